@@ -1,0 +1,38 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/support/chromium';
+
+const APP_PORT = Number(process.env['APP_PORT'] ?? 4200);
+const FORECAST_PORT = Number(process.env['FORECAST_SERVER_PORT'] ?? 4300);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['json', { outputFile: '.ci/reports/e2e.json' }]],
+  use: {
+    baseURL: `http://localhost:${APP_PORT}`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `node tools/forecast-server/server.mjs`,
+      env: { PORT: String(FORECAST_PORT) },
+      url: `http://127.0.0.1:${FORECAST_PORT}/health`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+    {
+      command: `npx ng serve --port ${APP_PORT} --no-live-reload`,
+      url: `http://localhost:${APP_PORT}`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 180_000,
+      stdout: 'ignore',
+    },
+  ],
+});

@@ -1,0 +1,22 @@
+import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { routes } from './app.routes';
+import { SQL_ENGINES } from '../providers/sql/sql-engine';
+import { appSqlEngines } from '../providers/sql/sql-engines';
+import { Sql } from '../providers/sql/sql';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({}),
+    provideRouter(routes),
+    provideHttpClient(withFetch()),
+    { provide: SQL_ENGINES, useFactory: appSqlEngines },
+    // The database worker takes a few hundred milliseconds to start; begin opening it with the bootstrap.
+    provideAppInitializer(() => {
+      inject(Sql);
+    }),
+  ],
+};

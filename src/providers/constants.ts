@@ -1,0 +1,43 @@
+import type { Metrics } from './model';
+
+export const DB_NAME = '__pelmora';
+
+/** Keys of the key-value table that have constants. */
+export const CONFIG = {
+  METRICS: 'metrics',
+  HOME_LOCATION: 'homeLocation',
+} as const;
+
+/** A cached forecast older than this (milliseconds) is shown and then refreshed from the server. */
+export const REFRESH_THRESHOLD = 3 * 60 * 60 * 1000;
+
+/** How long a forecast request may take before it counts as a failure (milliseconds). */
+export const FORECAST_TIMEOUT = 20_000;
+
+export enum MetricTemp {
+  F = 0,
+  C = 1,
+}
+
+export enum MetricLength {
+  IN = 0,
+  CM = 1,
+}
+
+export enum MetricDistance {
+  MI = 0,
+  KM = 1,
+}
+
+export enum MetricPressure {
+  MBAR = 0,
+  HPA = 1,
+}
+
+export const DEFAULT_METRICS: Readonly<Metrics> = Object.freeze({
+  temp: MetricTemp.C,
+  length: MetricLength.IN,
+  distance: MetricDistance.MI,
+  time: 12,
+  pressure: MetricPressure.MBAR,
+});

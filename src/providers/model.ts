@@ -1,0 +1,71 @@
+import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+
+/** A place the user keeps. `name` is also the key of the forecast cache and of the world list. */
+export interface Location {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+/**
+ * One entry of a forecast block. Members arrive in United States units (°F, inches, miles, mph, millibars).
+ * Any member may be absent; Dark Sky-compatible providers may also send -999 for a missing number.
+ */
+export interface DataPoint {
+  time: number;
+  icon?: string;
+  summary?: string;
+  temperature?: number;
+  apparentTemperature?: number;
+  temperatureMax?: number;
+  temperatureMin?: number;
+  apparentTemperatureMax?: number;
+  apparentTemperatureMin?: number;
+  sunriseTime?: number;
+  sunsetTime?: number;
+  humidity?: number;
+  pressure?: number;
+  windSpeed?: number;
+  windBearing?: number;
+  ozone?: number;
+  dewPoint?: number;
+  cloudCover?: number;
+  visibility?: number;
+  precipType?: string;
+  precipIntensity?: number;
+  precipProbability?: number;
+  precipAccumulation?: number;
+  [member: string]: unknown;
+}
+
+export interface DataBlock {
+  summary?: string;
+  icon?: string;
+  data: DataPoint[];
+  [member: string]: unknown;
+}
+
+/** A forecast document as the forecast API sent it; stored whole, including members no screen reads. */
+export interface Forecast {
+  latitude?: number;
+  longitude?: number;
+  timezone: string;
+  hourly?: DataBlock;
+  daily?: DataBlock;
+  [member: string]: unknown;
+}
+
+/** A forecast read back from the cache, with its save time in milliseconds since the epoch. */
+export interface CachedForecast {
+  forecast: Forecast;
+  lastUpdated: number;
+}
+
+/** The user's unit preferences, stored whole as JSON under "metrics". */
+export interface Metrics {
+  temp: MetricTemp;
+  length: MetricLength;
+  distance: MetricDistance;
+  time: number;
+  pressure: MetricPressure;
+}

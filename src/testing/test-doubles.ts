@@ -1,0 +1,98 @@
+import { Injectable, type Provider } from '@angular/core';
+import { Clock } from '../providers/clock';
+import { Device, type PlatformName } from '../providers/device';
+import { Logger } from '../providers/logger';
+import { MemorySqlEngine } from '../providers/sql/memory-sql-engine';
+import { SQL_ENGINES, type SqlEngine } from '../providers/sql/sql-engine';
+
+export interface LogLine {
+  level: 'error' | 'warn' | 'debug' | 'log';
+  line: string;
+}
+
+/** Keeps every log line so tests can read them exactly. */
+@Injectable()
+export class RecordingLogger extends Logger {
+  readonly lines: LogLine[] = [];
+
+  override error(line: string): void {
+    this.lines.push({ level: 'error', line });
+  }
+  override warn(line: string): void {
+    this.lines.push({ level: 'warn', line });
+  }
+  override debug(line: string): void {
+    this.lines.push({ level: 'debug', line });
+  }
+  override log(line: string): void {
+    this.lines.push({ level: 'log', line });
+  }
+
+  of(level: LogLine['level']): string[] {
+    return this.lines.filter((entry) => entry.level === level).map((entry) => entry.line);
+  }
+
+  clear(): void {
+    this.lines.length = 0;
+  }
+}
+
+/** A clock that moves only when told to. */
+@Injectable()
+export class FakeClock extends Clock {
+  time = Date.UTC(2026, 2, 1, 12, 0, 0);
+
+  override now(): number {
+    return this.time;
+  }
+
+  set(ms: number): void {
+    this.time = ms;
+  }
+
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+/** A plain browser whose ready signal the test may hold back. */
+@Injectable()
+export class FakeDevice extends Device {
+  native = false;
+  os: PlatformName = 'web';
+  private release!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.release = resolve));
+  private held = false;
+
+  hold(): void {
+    this.held = true;
+  }
+
+  makeReady(): void {
+    this.release();
+  }
+
+  override ready(): Promise<void> {
+    if (!this.held) this.release();
+    return this.readySignal;
+  }
+  override isNative(): boolean {
+    return this.native;
+  }
+  override platformName(): PlatformName {
+    return this.os;
+  }
+  override hasPlugin(): boolean {
+    return this.native;
+  }
+}
+
+/** Storage on a real SQLite engine in memory, with recorded log lines, a fake clock and a plain-browser device. */
+export function provideTestStorage(engine: SqlEngine = new MemorySqlEngine()): Provider[] {
+  return [
+    { provide: SQL_ENGINES, useValue: { native: null, web: engine } },
+    { provide: Logger, useClass: RecordingLogger },
+    { provide: Clock, useClass: FakeClock },
+    { provide: Device, useClass: FakeDevice },
+  ];
+}
