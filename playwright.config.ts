@@ -19,6 +19,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
+  // E2E_SERVERS=forecast starts only the local forecast server, for tests that need no app.
   webServer: [
     {
       command: `node tools/forecast-server/server.mjs`,
@@ -27,12 +28,16 @@ export default defineConfig({
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
     },
-    {
-      command: `npx ng serve --port ${APP_PORT} --no-live-reload`,
-      url: `http://localhost:${APP_PORT}`,
-      reuseExistingServer: !process.env['CI'],
-      timeout: 180_000,
-      stdout: 'ignore',
-    },
+    ...(process.env['E2E_SERVERS'] === 'forecast'
+      ? []
+      : [
+          {
+            command: `npx ng serve --port ${APP_PORT} --no-live-reload`,
+            url: `http://localhost:${APP_PORT}`,
+            reuseExistingServer: !process.env['CI'],
+            timeout: 180_000,
+            stdout: 'ignore' as const,
+          },
+        ]),
   ],
 });
