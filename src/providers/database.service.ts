@@ -1,0 +1,170 @@
+import { Injectable, inject } from '@angular/core';
+import { Clock } from './clock';
+import { Logger } from './logger';
+import type { CachedForecast, Forecast, Location } from './model';
+import { Sql } from './sql/sql';
+import type { SqlError, SqlRow } from './sql/sql-engine';
+
+const FORECAST_CREATE = 'CREATE TABLE IF NOT EXISTS forecast (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)';
+const WORLD_LOCATION_CREATE = 'CREATE TABLE IF NOT EXISTS world_location (name TEXT PRIMARY KEY, lat TEXT, lng TEXT)';
+
+/**
+ * The application's storage: the forecast cache, the world cities and the key-value preferences.
+ * No failure leaves this service: each one is logged as one error line and answered with false, null or [].
+ */
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  private readonly sql = inject(Sql);
+  private readonly logger = inject(Logger);
+  private readonly clock = inject(Clock);
+
+  readonly table_forecast = 'forecast';
+  readonly table_world_location = 'world_location';
+
+  async addForecast(name: string, forecast: Forecast): Promise<boolean> {
+    const savedAt = this.clock.now();
+    try {
+      const json = JSON.stringify(forecast);
+      await this.sql.query(FORECAST_CREATE);
+      const { res } = await this.sql.query(
+        'INSERT OR REPLACE INTO forecast (name, forecast, lastUpdated) VALUES (?, ?, ?)',
+        [name, json, String(savedAt)],
+      );
+      this.logger.debug(name + ' > Inserted with id -> ' + res.insertId);
+      return true;
+    } catch (error) {
+      this.logger.error('Saving forecast error -> ' + errorMessage(error));
+      return false;
+    }
+  }
+
+  async getForecast(name: string): Promise<CachedForecast | null> {
+    try {
+      const { res } = await this.sql.query('SELECT forecast, lastUpdated FROM forecast WHERE name = ?', [name]);
+      if (res.rows.length === 0) return null;
+      const row = res.rows.item(0);
+      return { forecast: JSON.parse(String(row['forecast'])) as Forecast, lastUpdated: Number(row['lastUpdated']) };
+    } catch (error) {
+      this.logger.error('Getting forecast error -> ' + errorMessage(error));
+      return null;
+    }
+  }
+
+  async addWorldLocation(location: Location): Promise<boolean> {
+    try {
+      await this.sql.query(WORLD_LOCATION_CREATE);
+      const { res } = await this.sql.query('INSERT OR REPLACE INTO world_location (name, lat, lng) VALUES (?, ?, ?)', [
+        location.name,
+        location.lat,
+        location.lng,
+      ]);
+      this.logger.debug(location.name + ' > Inserted with id -> ' + res.insertId);
+      return true;
+    } catch (error) {
+      this.logger.error('Saving world location error -> ' + errorMessage(error));
+      return false;
+    }
+  }
+
+  async getWorldLocation(name: string): Promise<Location | null> {
+    try {
+      const { res } = await this.sql.query('SELECT name, lat, lng FROM world_location WHERE name = ?', [name]);
+      return res.rows.length ? toLocation(res.rows.item(0)) : null;
+    } catch (error) {
+      this.logger.error('Getting world location error -> ' + errorMessage(error));
+      return null;
+    }
+  }
+
+  async removeWorldLocation(name: string): Promise<boolean> {
+    try {
+      await this.sql.query('DELETE FROM world_location WHERE name = ?', [name]);
+      return true;
+    } catch (error) {
+      this.logger.error('Removing world location error -> ' + errorMessage(error));
+      return false;
+    }
+  }
+
+  async getAllWorldLocations(): Promise<Location[]> {
+    const locations: Location[] = [];
+    try {
+      const { res } = await this.sql.query('SELECT name, lat, lng FROM world_location');
+      for (let i = 0; i < res.rows.length; i++) locations.push(toLocation(res.rows.item(i)));
+    } catch (error) {
+      this.logger.error('Getting all world locations error -> ' + errorMessage(error));
+    }
+    return locations;
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    try {
+      await this.sql.set(key, value);
+      return true;
+    } catch (error) {
+      this.logger.error('[Error] Saving ' + key + ' - ' + errorText(error));
+      return false;
+    }
+  }
+
+  async get(key: string): Promise<string | null> {
+    try {
+      const value = await this.sql.get(key);
+      if (value === undefined || value === '') throw new Error('Undefined value');
+      return value;
+    } catch (error) {
+      this.logger.error('[Error] Getting ' + key + ' - ' + errorText(error));
+      return null;
+    }
+  }
+
+  async remove(key: string): Promise<boolean> {
+    try {
+      await this.sql.remove(key);
+      return true;
+    } catch (error) {
+      this.logger.error('[Error] Removing ' + key + ' - ' + errorText(error));
+      return false;
+    }
+  }
+
+  async getJson<T = unknown>(key: string): Promise<T | null> {
+    const text = await this.get(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      this.logger.error('[Error] getJson(): unable to parse value for key' + key + ' as JSON');
+      return null;
+    }
+  }
+
+  async setJson(key: string, value: unknown): Promise<boolean> {
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(value);
+    } catch {
+      json = undefined;
+    }
+    // undefined, functions and symbols have no JSON text; cycles and BigInts throw: nothing is written.
+    if (json === undefined) return false;
+    return this.set(key, json);
+  }
+}
+
+function toLocation(row: SqlRow): Location {
+  return { name: String(row['name']), lat: Number(row['lat']), lng: Number(row['lng']) };
+}
+
+/** The database error's message, from a failed statement's record or from anything else thrown. */
+function errorMessage(error: unknown): string {
+  const err = (error as SqlError)?.err;
+  if (err && typeof err.message === 'string') return err.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The error's text as an Error prints itself ("Error: …"); a statement failure gives its database message. */
+function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  return errorMessage(error);
+}
