@@ -79,7 +79,9 @@ describe('DatabaseService forecast cache', () => {
 
   it('logs the database message when a save fails', async () => {
     const { db, sql, logger } = setup();
-    await sql.query('CREATE TABLE forecast (name TEXT PRIMARY KEY, forecast TEXT NOT NULL CHECK (0), lastUpdated TEXT)');
+    await sql.query(
+      'CREATE TABLE forecast (name TEXT PRIMARY KEY, forecast TEXT NOT NULL CHECK (0), lastUpdated TEXT)',
+    );
     expect(await db.addForecast('Paris', forecast)).toBe(false);
     expect(logger.of('error')).toEqual(['Saving forecast error -> CHECK constraint failed: 0']);
   });
@@ -148,11 +150,14 @@ describe('DatabaseService key-value preferences', () => {
   });
 
   it.each([
-    ['a cycle', (() => {
-      const value: Record<string, unknown> = {};
-      value['self'] = value;
-      return value;
-    })()],
+    [
+      'a cycle',
+      (() => {
+        const value: Record<string, unknown> = {};
+        value['self'] = value;
+        return value;
+      })(),
+    ],
     ['a BigInt', 1n],
     ['undefined', undefined],
     ['a function', () => 1],

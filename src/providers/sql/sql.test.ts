@@ -66,7 +66,9 @@ describe('Sql', () => {
     const failure = (await held) as SqlError;
     expect(failure.tx).toBeUndefined();
     expect(failure.err.message).toBe('Database could not be opened: disk on fire');
-    await expect(sql.query('select 1')).rejects.toEqual({ err: { message: 'Database could not be opened: disk on fire' } });
+    await expect(sql.query('select 1')).rejects.toEqual({
+      err: { message: 'Database could not be opened: disk on fire' },
+    });
     expect(logger.of('error')).toEqual([
       'Storage: Unable to create initial storage tables' +
         'null' +

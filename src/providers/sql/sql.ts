@@ -48,7 +48,10 @@ export class Sql {
     return this.connection.then(
       (connection) =>
         connection.run(sql, params).then(
-          (result) => ({ tx, res: { rows: rowList(result.rows), insertId: result.insertId, rowsAffected: result.rowsAffected } }),
+          (result) => ({
+            tx,
+            res: { rows: rowList(result.rows), insertId: result.insertId, rowsAffected: result.rowsAffected },
+          }),
           (error: unknown) => Promise.reject<SqlResult>({ tx, err: toErrorDetail(error) } satisfies SqlError),
         ),
       (error: unknown) =>
