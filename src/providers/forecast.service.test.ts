@@ -137,12 +137,10 @@ describe('ForecastService', () => {
     const savedAt = clock.now() - REFRESH_THRESHOLD - 60_000;
     watch();
     await settle();
-    http
-      .expectOne(requested)
-      .flush(JSON.stringify({ code: 403, error: 'daily usage limit exceeded' }), {
-        status: 403,
-        statusText: 'Forbidden',
-      });
+    http.expectOne(requested).flush(JSON.stringify({ code: 403, error: 'daily usage limit exceeded' }), {
+      status: 403,
+      statusText: 'Forbidden',
+    });
     await settle();
     expect(received).toEqual([stale]);
     expect(logger.of('error').at(-1)).toBe('403 - Forbidden daily usage limit exceeded');
