@@ -1,0 +1,122 @@
+// Local forecast server: a development stand-in for the Dark Sky-compatible forecast API. It answers
+//   GET /forecast/<key>/<lat>,<lng>?units=us&lang=en&exclude=currently,minutely,alerts,flags
+// with a synthesised forecast document (see synthesise.mjs), and GET /health with {"ok":true}.
+// Any non-empty key is accepted. Replies are always plain JSON: a `callback` parameter is ignored.
+//
+//   node tools/forecast-server/server.mjs        (PORT overrides the default 4300)
+import { createServer } from 'node:http';
+import { URLSearchParams } from 'node:url';
+import { synthesise } from './synthesise.mjs';
+
+const HOST = '127.0.0.1';
+const DEFAULT_PORT = 4300;
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+/** Blocks a request may leave out; flags is not among them (see forecast()). */
+const EXCLUDABLE = ['currently', 'minutely', 'hourly', 'daily', 'alerts'];
+
+const COMMON_HEADERS = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+
+function send(res, status, body, headers = {}) {
+  if (body === undefined) {
+    res.writeHead(status, { ...COMMON_HEADERS, ...headers });
+    return res.end();
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...COMMON_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+const invalid = (res) => send(res, 400, { code: 400, error: 'The given location (or time) is invalid.' });
+
+/** The coordinates in "<lat>,<lng>", or null when they are not two decimal numbers on the globe. */
+function coordinates(text) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+  const parts = decoded.split(',');
+  if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) return null;
+  const [lat, lng] = parts.map(Number);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
+}
+
+function forecast(res, rest, query) {
+  const segments = rest.split('/');
+  if (segments.length === 3 && segments[2] === '') segments.pop(); // a trailing slash
+  const [key, location] = segments;
+  const place = segments.length === 2 && key !== '' ? coordinates(location) : null;
+  if (!place) return invalid(res);
+
+  const document = synthesise(place.lat, place.lng);
+  const exclude = new Set((new URLSearchParams(query).get('exclude') ?? '').split(',').map((s) => s.trim()));
+  for (const block of EXCLUDABLE) if (exclude.has(block)) delete document[block];
+  // flags stays even when excluded (the app excludes it): it is where the reply says it is synthesised, and
+  // nothing that reads a document may mistake this one for a real forecast.
+  send(res, 200, document);
+}
+
+function handle(req, res) {
+  req.resume(); // no request body is read; let any drain away
+  const url = req.url ?? '/';
+  const mark = url.indexOf('?');
+  const path = mark < 0 ? url : url.slice(0, mark);
+  const query = mark < 0 ? '' : url.slice(mark + 1);
+
+  if (req.method === 'OPTIONS') {
+    return send(res, 204, undefined, {
+      'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      'Access-Control-Max-Age': '86400',
+    });
+  }
+  const route =
+    path === '/health'
+      ? () => send(res, 200, { ok: true })
+      : path === '/forecast' || path.startsWith('/forecast/')
+        ? () => forecast(res, path.slice('/forecast/'.length), query)
+        : null;
+  if (!route) return send(res, 404, { code: 404, error: 'Not Found' });
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return send(res, 405, { code: 405, error: 'Method Not Allowed' }, { Allow: 'GET, HEAD, OPTIONS' });
+  }
+  route();
+}
+
+const port = Number(process.env.PORT || DEFAULT_PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Local forecast server: PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+
+const server = createServer((req, res) => {
+  try {
+    handle(req, res);
+  } catch (error) {
+    console.error('Local forecast server:', error);
+    if (!res.headersSent) send(res, 500, { code: 500, error: 'Internal Server Error' });
+    else res.destroy();
+  }
+});
+
+server.on('error', (error) => {
+  console.error(`Local forecast server: ${error.message}`);
+  process.exit(1);
+});
+
+server.listen(port, HOST, () => {
+  console.log(`Local forecast server (synthesised data) on http://${HOST}:${server.address().port}/forecast/`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  });
+}
