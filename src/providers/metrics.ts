@@ -1,0 +1,16 @@
+import { CONFIG, DEFAULT_METRICS } from './constants';
+import type { DatabaseService } from './database.service';
+import type { Metrics } from './model';
+
+/**
+ * The unit preferences a screen shows its values in. With nothing usable stored (first start, unreadable or not
+ * JSON) the defaults are stored, without waiting for the write, and used. A stored record is used as it was
+ * read: members it lacks stay missing, and the formatters leave such values unconverted.
+ */
+export async function loadMetrics(db: DatabaseService): Promise<Metrics> {
+  const stored = await db.getJson<Metrics>(CONFIG.METRICS);
+  if (stored !== null) return stored;
+  void db.setJson(CONFIG.METRICS, DEFAULT_METRICS);
+  // A copy: the settings page changes the record it holds in place.
+  return { ...DEFAULT_METRICS };
+}

@@ -1,0 +1,245 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Clock } from './clock';
+import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+import { Logger } from './logger';
+import type { Metrics } from './model';
+import { formatNumber } from './rounding';
+
+const KM_PER_MILE = 1.60934;
+const CM_PER_INCH = 2.54;
+const MM_PER_INCH = 25.4;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Dark Sky-compatible providers send this for a number they do not have. */
+const MISSING_NUMBER = -999;
+
+/** The compass points after N, clockwise; each owns the open interval of 22.5° centred on it. */
+const POINTS = ['NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
+
+const PATTERN_TOKENS = /\[([^\]]*)]|dddd|MMM|HH|mm|D|h|A/g;
+
+/** An instant's wall-clock reading in one zone. */
+interface LocalTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+interface ZoneFormats {
+  numbers: Intl.DateTimeFormat;
+  names: Intl.DateTimeFormat;
+}
+
+/**
+ * Turns forecast values, dates and times into the texts on the screen, in the user's units and the forecast's
+ * own zone. A missing or zero value gives '' rather than an error, and a zone the time-zone database does not
+ * know is read as UTC, with one error line per such zone.
+ */
+@Injectable({ providedIn: 'root' })
+export class UtilService {
+  private readonly clock = inject(Clock);
+  private readonly logger = inject(Logger);
+  private readonly toasts = inject(ToastController);
+
+  /** Building a DateTimeFormat is slow; two are kept for each zone asked for. */
+  private readonly zones = new Map<string, ZoneFormats>();
+
+  formatTemp(temp: number | null | undefined, metrics: Metrics): string {
+    if (isMissing(temp)) return '';
+    const value = metrics.temp === MetricTemp.C ? (temp - 32) / 1.8 : temp;
+    return formatNumber(value, 0) + '°';
+  }
+
+  formatLength(length: number | null | undefined, metrics: Metrics): string {
+    if (isMissing(length)) return '';
+    const cm = metrics.length === MetricLength.CM;
+    const unit = cm ? MetricLength.CM : MetricLength.IN;
+    return formatNumber(cm ? length * CM_PER_INCH : length, 5) + ' ' + MetricLength[unit].toLowerCase();
+  }
+
+  formatDistance(distance: number | null | undefined, metrics: Metrics): string {
+    if (isMissing(distance)) return '';
+    return this.inDistanceUnit(distance, metrics, 5);
+  }
+
+  formatPressure(pressure: number | null | undefined, metrics: Metrics): string {
+    if (isMissing(pressure)) return '';
+    return formatNumber(pressure, 5) + (metrics.pressure === MetricPressure.HPA ? ' hPa' : ' mbar');
+  }
+
+  formatWind(windSpeed: number | null | undefined, windDegree: number | null | undefined, metrics: Metrics): string {
+    if (isMissing(windSpeed)) return '';
+    return this.inDistanceUnit(windSpeed, metrics, 2) + '/h ' + this.degToCard(windDegree);
+  }
+
+  /** Precipitation intensity, which arrives in inches per hour. */
+  formatPI(pi: number | null | undefined, metrics: Metrics): string {
+    if (isMissing(pi)) return '';
+    if (metrics.length === MetricLength.CM) return formatNumber(pi * MM_PER_INCH, 5) + ' mm/h';
+    return formatNumber(pi, 5) + ' in/h';
+  }
+
+  /** The compass point of a bearing; bounds between sectors, and a missing bearing, give "N". */
+  degToCard(deg: number | null | undefined): string {
+    if (typeof deg !== 'number') return 'N';
+    for (let i = 0; i < POINTS.length; i++) {
+      const from = 11.25 + 22.5 * i;
+      if (deg > from && deg < from + 22.5) return POINTS[i];
+    }
+    return 'N';
+  }
+
+  /** Display words of a name: "partly-cloudy-night" → "Partly Cloudy Night", "windSpeed" → "Wind Speed". */
+  startCase(text: string | null | undefined): string {
+    return (text ?? '')
+      .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((word) => word !== '')
+      .map((word) => word.replace(/^./u, (first) => first.toUpperCase()))
+      .join(' ');
+  }
+
+  getWeatherIcon(icon: string | null | undefined): string {
+    return icon ? 'assets/img/' + icon + '.png' : 'assets/img/default.png';
+  }
+
+  showToast(message: string, duration = 3000): void {
+    void this.toasts.create({ message, duration }).then((toast) => toast.present());
+  }
+
+  /**
+   * The instant `epoch` (Unix seconds) in zone `tz`, written with the tokens "dddd", "MMM", "D", "h", "HH",
+   * "mm", "A" and "[text]"; every other character is printed as it is.
+   */
+  formatEpoch(epoch: number, pattern: string, tz: string): string {
+    const ms = epoch * 1000;
+    if (!Number.isFinite(ms)) return '';
+    const formats = this.formatsOf(tz);
+    const local = readLocal(formats.numbers, ms);
+    const names = partsOf(formats.names, ms);
+    return pattern.replace(PATTERN_TOKENS, (token: string, literal: string | undefined) => {
+      if (literal !== undefined) return literal;
+      switch (token) {
+        case 'dddd':
+          return names['weekday'];
+        case 'MMM':
+          return names['month'];
+        case 'D':
+          return String(local.day);
+        case 'h':
+          return String(local.hour % 12 || 12);
+        case 'HH':
+          return String(local.hour).padStart(2, '0');
+        case 'mm':
+          return String(local.minute).padStart(2, '0');
+        default:
+          return local.hour < 12 ? 'AM' : 'PM';
+      }
+    });
+  }
+
+  getStandardDay(epoch: number | null | undefined, tz: string): string {
+    if (isMissing(epoch)) return '';
+    return this.formatEpoch(epoch, 'dddd, MMM D', tz);
+  }
+
+  /** "Today, Mar 1", "Last Sunday, Feb 26" …, by how many local days `epoch` lies from today's local midnight. */
+  getCalendarDay(epoch: number | null | undefined, tz: string): string {
+    if (isMissing(epoch)) return '';
+    const { numbers } = this.formatsOf(tz);
+    const today = readLocal(numbers, this.clock.now());
+    const at = readLocal(numbers, epoch * 1000);
+    // Both sides as wall-clock readings, so a day with a daylight-saving change still counts as one day.
+    const midnight = Date.UTC(today.year, today.month - 1, today.day);
+    const wall = Date.UTC(at.year, at.month - 1, at.day, at.hour, at.minute, at.second);
+    return this.formatEpoch(epoch, calendarPattern((wall - midnight) / DAY_MS), tz);
+  }
+
+  /** The clock time of `epoch`, a whole hour without its minutes: "6 AM", "6:30 AM", "18", "00". */
+  getTime(epoch: number | null | undefined, metrics: Metrics, tz: string): string {
+    if (isMissing(epoch)) return '';
+    const pattern = metrics.time === 24 ? 'HH:mm' : 'h:mm A';
+    return this.formatEpoch(epoch, pattern, tz).replace(':00', '');
+  }
+
+  getCurrentHour(tz: string): number {
+    return readLocal(this.formatsOf(tz).numbers, this.clock.now()).hour;
+  }
+
+  epochToHour(epoch: number, tz: string): number {
+    return readLocal(this.formatsOf(tz).numbers, epoch * 1000).hour;
+  }
+
+  private inDistanceUnit(miles: number, metrics: Metrics, places: number): string {
+    const km = metrics.distance === MetricDistance.KM;
+    const unit = km ? MetricDistance.KM : MetricDistance.MI;
+    return formatNumber(km ? miles * KM_PER_MILE : miles, places) + ' ' + MetricDistance[unit].toLowerCase();
+  }
+
+  private formatsOf(tz: string): ZoneFormats {
+    let formats = this.zones.get(tz);
+    if (formats) return formats;
+    try {
+      // Without a zone name Intl would quietly use the device's zone.
+      if (!tz) throw new RangeError('no zone');
+      formats = zoneFormats(tz);
+    } catch {
+      this.logger.error('Unknown time zone ' + tz + ', using UTC');
+      formats = this.formatsOf('UTC');
+    }
+    this.zones.set(tz, formats);
+    return formats;
+  }
+}
+
+function isMissing(value: number | null | undefined): value is null | undefined {
+  return value === null || value === undefined || value === 0 || value === MISSING_NUMBER || !Number.isFinite(value);
+}
+
+function calendarPattern(days: number): string {
+  if (days < -6) return 'dddd, MMM D';
+  if (days < -1) return '[Last] dddd, MMM D';
+  if (days < 0) return '[Yesterday], MMM D';
+  if (days < 1) return '[Today], MMM D';
+  if (days < 2) return '[Tomorrow], MMM D';
+  return 'dddd, MMM D';
+}
+
+function zoneFormats(timeZone: string): ZoneFormats {
+  return {
+    numbers: new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    }),
+    names: new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'long', month: 'short' }),
+  };
+}
+
+function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string> {
+  const parts: Record<string, string> = {};
+  for (const part of format.formatToParts(ms)) parts[part.type] = part.value;
+  return parts;
+}
+
+function readLocal(format: Intl.DateTimeFormat, ms: number): LocalTime {
+  const parts = partsOf(format, ms);
+  return {
+    year: Number(parts['year']),
+    month: Number(parts['month']),
+    day: Number(parts['day']),
+    // Some engines have printed midnight as 24 even on the 23-hour cycle.
+    hour: Number(parts['hour']) % 24,
+    minute: Number(parts['minute']),
+    second: Number(parts['second']),
+  };
+}
