@@ -1,0 +1,134 @@
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, PRIMARY_OUTLET, Router } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { MODAL_PARAMS, type NavParamsRecord } from './nav-params';
+import { type PageName, PageRegistry } from './page-registry';
+
+/** The selected tab of a tab page. */
+export interface SelectedTab {
+  readonly index: number;
+  /** Registry name of the tab's root page. */
+  readonly rootName: PageName;
+}
+
+/** A tab page as the shell sees it: the child navigation of the root stack while the tab page is shown. */
+export interface ChildNav {
+  /** The selected tab; undefined until the first tab has been shown. */
+  getSelected(): SelectedTab | undefined;
+  /** Shows the tab at `index` with the page on top of its stack; the selected tab stays as it is. */
+  select(index: number): void;
+}
+
+/**
+ * Opening pages by registry name, the one way pages reach each other.
+ *
+ * Addresses name pages by segment and nothing else: `/tabs/home-weather`, `/tabs/world-city-list/city-weather`,
+ * `/settings`. A page pushed inside a tab is nested under that tab's address, so it stays in the tab's own
+ * stack under the tab bar. Parameter records are kept here, in memory, by the address of the page they
+ * belong to; routes hand them to the page (see `navParams()`). A pushed page opened from its address alone
+ * (a reload) has no record and is replaced by the root of its stack.
+ *
+ * Failure policy: `setRoot` and `push` reject when the navigation fails or is cancelled, `openModal` when
+ * the dialog cannot be shown; the caller decides what to log.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly registry = inject(PageRegistry);
+  private readonly injector = inject(Injector);
+
+  private readonly paramsByAddress = new Map<string, NavParamsRecord>();
+  private readonly rootPageName = signal<PageName | undefined>(undefined);
+  private readonly childNav = signal<{ readonly owner: PageName; readonly nav: ChildNav } | null>(null);
+
+  /** Registry name of the root stack's active page, once the first navigation has ended. */
+  readonly activePageName = this.rootPageName.asReadonly();
+
+  /** The child navigation of the root stack (the tab page's tabs) while the tab page is shown, else null. */
+  readonly activeChildNav = computed<ChildNav | null>(() => {
+    const child = this.childNav();
+    return child && child.owner === this.rootPageName() ? child.nav : null;
+  });
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => this.rootPageName.set(this.readRootPageName()));
+  }
+
+  /** Pushes a page onto the current stack: the selected tab's stack while the tab page is shown. */
+  async push(name: PageName, params: object = {}): Promise<void> {
+    const address = `${this.currentAddress()}/${this.registry.get(name).segment}`;
+    for (const key of this.paramsByAddress.keys()) {
+      if (key === address || key.startsWith(`${address}/`)) this.paramsByAddress.delete(key);
+    }
+    this.paramsByAddress.set(address, params as NavParamsRecord);
+    this.completed(await this.navCtrl.navigateForward(address), name);
+  }
+
+  /** Replaces everything on the root stack by a page. */
+  async setRoot(name: PageName, params: object = {}): Promise<void> {
+    const address = `/${this.registry.get(name).segment}`;
+    this.paramsByAddress.set(address, params as NavParamsRecord);
+    this.completed(await this.navCtrl.navigateRoot(address), name);
+    // Everything that was on the root stack is gone, and with it the records of its pages.
+    for (const key of this.paramsByAddress.keys()) {
+      if (key !== address && !key.startsWith(`${address}/`)) this.paramsByAddress.delete(key);
+    }
+  }
+
+  /**
+   * Shows a page as a modal dialog and settles when it closes: with the value it was closed with
+   * (`closeModal(value)`), or undefined when it closed without one.
+   */
+  async openModal<R = unknown>(name: PageName, params: object = {}): Promise<R | undefined> {
+    const component = await this.registry.get(name).load();
+    const modal = await this.modals.create({
+      component,
+      injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data ?? undefined;
+  }
+
+  /** Closes the topmost modal dialog, handing `value` to its opener; no value means none. */
+  closeModal(value?: unknown): Promise<boolean> {
+    return this.modals.dismiss(value);
+  }
+
+  /** Called by a tab page when it is built; the returned function detaches it again. */
+  attachChildNav(owner: PageName, nav: ChildNav): () => void {
+    const entry = { owner, nav };
+    this.childNav.set(entry);
+    return () => {
+      if (this.childNav() === entry) this.childNav.set(null);
+    };
+  }
+
+  /** The parameter record of the page at `address`, if one was opened there. For the routes. */
+  paramsAt(address: string): NavParamsRecord | undefined {
+    return this.paramsByAddress.get(address);
+  }
+
+  private currentAddress(): string {
+    const segments = this.router.parseUrl(this.router.url).root.children[PRIMARY_OUTLET]?.segments ?? [];
+    return segments.map((segment) => `/${segment.path}`).join('');
+  }
+
+  private readRootPageName(): PageName | undefined {
+    const page: unknown = this.router.routerState.snapshot.root.firstChild?.data['page'];
+    return typeof page === 'string' && this.registry.has(page) ? page : undefined;
+  }
+
+  private completed(navigated: boolean, name: PageName): void {
+    if (!navigated) throw new Error(`${name} was not shown`);
+  }
+}
