@@ -1,15 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { globe, home, settings } from 'ionicons/icons';
+import { Device } from '../providers/device';
+import { Logger, logText } from '../providers/logger';
+import { SETTINGS } from '../environments/settings';
+import { MENU, type MenuGroup, type MenuItem } from './menu';
+import { NavigationService } from './navigation.service';
+import { type PageName, ROOT_PAGE } from './page-registry';
+import { exposeShellHooks } from './shell-hooks';
+import { STATUS_BAR_COLOR, SystemBars } from './system-bars';
+import type { TabsParams } from '../pages/tabs/tabs-params';
 
+/**
+ * The root component: the side menu beside the root stack. The menu stays open beside the content on wide
+ * screens and slides over it on narrow ones.
+ */
 @Component({
   selector: 'app-root',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-app>
-      <ion-header><ion-toolbar><ion-title>Tavrin</ion-title></ion-toolbar></ion-header>
-      <ion-content class="ion-padding">Forecasts are on their way.</ion-content>
-    </ion-app>
-  `,
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
-export class TavrinApp {}
+export class TavrinApp {
+  private readonly device = inject(Device);
+  private readonly systemBars = inject(SystemBars);
+  private readonly logger = inject(Logger);
+
+  /** The root stack. */
+  readonly nav = inject(NavigationService);
+  /** The first page of the root stack (the routes start there). */
+  readonly rootPage: PageName = ROOT_PAGE;
+  /** The side menu. */
+  readonly pages: readonly MenuGroup[] = MENU;
+  /** Settles when the platform is ready and, on a device, its status bar and splash screen are set up. */
+  readonly ready: Promise<void>;
+
+  protected readonly menuImageFailed = signal(false);
+
+  constructor() {
+    addIcons({ home, globe, settings });
+    this.ready = this.platformReady();
+    if (SETTINGS.mode === 'development') exposeShellHooks(this.ready);
+  }
+
+  /** Waits for the platform; only an installed application has plugins to set up. */
+  async platformReady(): Promise<void> {
+    await this.device.ready();
+    if (this.device.isNative()) await this.initPlugins();
+  }
+
+  /** Light status bar content on the app's dark background, then the splash screen goes. */
+  async initPlugins(): Promise<void> {
+    await this.systemBars.setLightContent();
+    await this.systemBars.setBackgroundColor(STATUS_BAR_COLOR);
+    await this.systemBars.hideSplash();
+  }
+
+  /** Reacts to the choice of a menu row. */
+  openPage(item: MenuItem): void {
+    if (this.isActive(item)) return;
+    const params: TabsParams = item.index ? { tabIndex: item.index } : {};
+    const tabs = this.nav.activeChildNav();
+    if (tabs && item.index !== undefined) {
+      tabs.select(item.index);
+      return;
+    }
+    this.nav.setRoot(item.name, params).catch((err: unknown) => {
+      this.logger.error(`openPage > ${item.name} > ${logText(err)}`);
+    });
+  }
+
+  /** Whether a menu row stands for what is shown now. */
+  isActive(item: MenuItem): boolean {
+    const tabs = this.nav.activeChildNav();
+    if (tabs) {
+      const selected = tabs.getSelected();
+      return selected !== undefined && selected.rootName === item.tabName;
+    }
+    return this.nav.activePageName() === item.name;
+  }
+}

@@ -1,8 +1,10 @@
 import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { PagePreloading } from './page-preloading';
+import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
 import { Sql } from '../providers/sql/sql';
@@ -11,7 +13,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({}),
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(PagePreloading)),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: PageRegistry, useValue: APP_PAGES },
     provideHttpClient(withFetch()),
     { provide: SQL_ENGINES, useFactory: appSqlEngines },
     // The database worker takes a few hundred milliseconds to start; begin opening it with the bootstrap.

@@ -1,0 +1,33 @@
+import type { PageName } from './page-registry';
+
+/** One row of the side menu. */
+export interface MenuItem {
+  readonly title: string;
+  /** Registry name of the page to open. */
+  readonly name: PageName;
+  /** For a tab entry: registry name of that tab's root page. */
+  readonly tabName?: PageName;
+  /** For a tab entry: the tab's position. */
+  readonly index?: number;
+  /** Icon name (ionicons). */
+  readonly icon: string;
+}
+
+export interface MenuGroup {
+  readonly heading: string;
+  readonly items: readonly MenuItem[];
+}
+
+export const MENU: readonly MenuGroup[] = [
+  {
+    heading: 'Norvane Temperature',
+    items: [
+      { title: 'Home', name: 'TabsPage', tabName: 'HomeWeatherPage', index: 0, icon: 'home' },
+      { title: 'World', name: 'TabsPage', tabName: 'WorldCityListPage', index: 1, icon: 'globe' },
+    ],
+  },
+  {
+    heading: 'Settings',
+    items: [{ title: 'Settings', name: 'SettingsPage', icon: 'settings' }],
+  },
+];
