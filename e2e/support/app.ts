@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { join } from 'node:path';
 
 /** Opens the app and waits until its storage services are reachable through the development hooks. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -9,4 +10,9 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 /** Waits until the database has opened (or settled for a temporary one) by running a statement. */
 export async function storageReady(page: Page): Promise<void> {
   await page.evaluate(() => window.tavrin!.sql.query('select 1'));
+}
+
+/** Where screenshots for a person to look at go: e2e/output, which is not committed. */
+export function screenshotPath(testInfo: TestInfo, name: string): string {
+  return join(testInfo.project.testDir, 'output', name);
 }

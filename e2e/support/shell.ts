@@ -1,7 +1,18 @@
 import { expect, type Page } from '@playwright/test';
+import { forecastFor } from './forecasts';
 
-/** Opens the app at `path` and waits until the shell's development hooks are there and a page is shown. */
+/** A home city already chosen, so that the first start's city dialog stays out of the way. */
+const HOME = { name: 'Oslo', lat: 59.91, lng: 10.75 };
+
+/**
+ * Opens the app at `path`, with a home city stored and forecasts answered locally, and waits until the shell's
+ * development hooks are there and a page is shown.
+ */
 export async function openShell(page: Page, path = '/'): Promise<void> {
+  await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(HOME.lat, HOME.lng) }));
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.tavrin, undefined, { timeout: 30_000 });
+  await page.evaluate((home) => window.tavrin!.db.setJson('homeLocation', home), HOME);
   await page.goto(path);
   await page.waitForFunction(() => !!window.tavrinShell, undefined, { timeout: 30_000 });
   await page.evaluate(() => window.tavrinShell!.ready);

@@ -8,6 +8,7 @@ import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
 import { Sql } from '../providers/sql/sql';
+import { providePlaceSearch } from '../providers/places/provide-place-search';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PageRegistry, useValue: APP_PAGES },
     provideHttpClient(withFetch()),
+    providePlaceSearch(),
     { provide: SQL_ENGINES, useFactory: appSqlEngines },
     // The database worker takes a few hundred milliseconds to start; begin opening it with the bootstrap.
     provideAppInitializer(() => {

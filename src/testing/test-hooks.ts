@@ -1,4 +1,5 @@
 import type { Injector } from '@angular/core';
+import { AdRequestLog } from '../providers/ads/ad-request-log';
 import { DatabaseService } from '../providers/database.service';
 import { ForecastService } from '../providers/forecast.service';
 import { Sql } from '../providers/sql/sql';
@@ -7,6 +8,7 @@ export interface TestHooks {
   readonly sql: Sql;
   readonly db: DatabaseService;
   readonly forecast: ForecastService;
+  readonly ads: AdRequestLog;
 }
 
 declare global {
@@ -15,11 +17,12 @@ declare global {
   }
 }
 
-/** Puts the storage services on `window.tavrin` for browser tests; development builds only. */
+/** Puts the storage services and the ad request log on `window.tavrin` for browser tests; development builds only. */
 export function exposeTestHooks(injector: Injector): void {
   window.tavrin = {
     sql: injector.get(Sql),
     db: injector.get(DatabaseService),
     forecast: injector.get(ForecastService),
+    ads: injector.get(AdRequestLog),
   };
 }

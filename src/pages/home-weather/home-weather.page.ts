@@ -1,12 +1,84 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
+import { AdsService } from '../../providers/ads/ads.service';
+import { CONFIG } from '../../providers/constants';
+import { DatabaseService } from '../../providers/database.service';
+import { Emitter } from '../../providers/emitter';
+import { Logger, logText } from '../../providers/logger';
+import type { Location } from '../../providers/model';
 
-/** The Home tab: the forecast of the user's home city. */
+/**
+ * The Home tab: the forecast of the home city. The embedded view hears nothing of tab changes by itself, so
+ * the page's about-to-enter and about-to-leave reach it as init and destroy signals.
+ */
 @Component({
   selector: 'app-home-weather',
   templateUrl: 'home-weather.page.html',
   styleUrl: 'home-weather.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, WeatherListComponent],
 })
-export class HomeWeatherPage {}
+export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLeave {
+  private readonly db = inject(DatabaseService);
+  private readonly nav = inject(NavigationService);
+  private readonly ads = inject(AdsService);
+  private readonly logger = inject(Logger);
+
+  readonly location = signal<Location | undefined>(undefined);
+  readonly onInitEmitter = new Emitter<void>();
+  readonly onDestroyEmitter = new Emitter<void>();
+  private choosing = false;
+
+  ngAfterViewInit(): void {
+    this.ads.showBannerAds();
+    this.ads.showInterstitialAds();
+  }
+
+  ionViewWillEnter(): void {
+    this.readHomeCity().catch((error: unknown) => this.logger.error('page > modal failed > ' + logText(error)));
+  }
+
+  ionViewWillLeave(): void {
+    this.onDestroyEmitter.emit();
+  }
+
+  emitInit(): void {
+    this.onInitEmitter.emit();
+  }
+
+  private async readHomeCity(): Promise<void> {
+    const stored = await this.db.getJson<Location>(CONFIG.HOME_LOCATION);
+    if (stored) {
+      this.location.set(stored);
+      this.emitInit();
+      return;
+    }
+    // One dialog at a time, even when the page is shown again before the first one has closed.
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      const data = await this.nav.openModal<Location>('LocationPage', {
+        heading: 'Enter Home City',
+        showCancel: false,
+      });
+      this.logger.debug('page > modal dismissed > data > ' + logText(data));
+      if (!data) return;
+      void this.db.setJson(CONFIG.HOME_LOCATION, data);
+      this.location.set(data);
+      this.emitInit();
+    } finally {
+      this.choosing = false;
+    }
+  }
+}

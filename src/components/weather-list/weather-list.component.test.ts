@@ -1,0 +1,180 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation.service';
+import { Clock } from '../../providers/clock';
+import { Emitter } from '../../providers/emitter';
+import { ForecastService } from '../../providers/forecast.service';
+import type { DataPoint, Forecast, Location } from '../../providers/model';
+import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
+import { WeatherListComponent } from './weather-list.component';
+
+const paris: Location = { name: 'Paris', lat: 48.8566, lng: 2.3522 };
+const TZ = 'Europe/Paris'; // UTC+1 in December
+/** Unix seconds of a wall-clock time in Paris on 23 December 2026. */
+const parisTime = (hour: number, day = 23) => Date.UTC(2026, 11, day, hour - 1) / 1000;
+
+function hours(from: number, count: number, day = 23): DataPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    time: parisTime(from + i, day),
+    icon: 'cloudy',
+    temperature: 40 + i,
+  }));
+}
+const days = (count: number): DataPoint[] =>
+  Array.from({ length: count }, (_, i) => ({
+    time: parisTime(0, 23 + i),
+    icon: 'rain',
+    temperatureMax: 50,
+    temperatureMin: 41,
+    sunriseTime: parisTime(8, 23 + i) + 40 * 60,
+    sunsetTime: parisTime(17, 23 + i),
+  }));
+const doc = (hourly: DataPoint[], daily: DataPoint[] = days(8)): Forecast => ({
+  timezone: TZ,
+  hourly: { data: hourly },
+  daily: { data: daily },
+});
+
+async function setup(nowParisHour: number, signals: Record<string, Emitter<void>> = {}) {
+  const emitters: Emitter<Forecast>[] = [];
+  const pushed: unknown[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestStorage(),
+      {
+        provide: ForecastService,
+        useValue: {
+          getForecast: (location: Location, cacheOnly = false) => {
+            expect([location, cacheOnly]).toEqual([paris, false]);
+            emitters.push(new Emitter<Forecast>());
+            return emitters.at(-1);
+          },
+        },
+      },
+      { provide: NavigationService, useValue: { push: (...args: unknown[]) => pushed.push(args) } },
+    ],
+  });
+  (TestBed.inject(Clock) as FakeClock).set(parisTime(nowParisHour) * 1000 + 12 * 60 * 1000);
+  const fixture = TestBed.createComponent(WeatherListComponent);
+  fixture.componentRef.setInput('location', paris);
+  for (const [name, emitter] of Object.entries(signals)) fixture.componentRef.setInput(name, emitter);
+  fixture.detectChanges();
+  const view = fixture.componentInstance;
+  await vi.waitFor(() => expect(view.metrics()).toBeDefined());
+  const show = async (forecast: Forecast) => {
+    emitters.at(-1)!.emit(forecast);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const el = fixture.nativeElement as HTMLElement;
+  const dom = () => ({
+    card: el.querySelector('[data-testid=today-card]'),
+    strip: [...el.querySelectorAll('[data-testid=hour-strip] .hour .time')].map((node) => node.textContent?.trim()),
+    rows: el.querySelectorAll('[data-testid=day-rows] ion-item').length,
+  });
+  return { fixture, view, emitters, pushed, show, dom };
+}
+
+describe('WeatherListComponent', () => {
+  it('starts the strip at the current hour and stops after 11 entries, across midnight', async () => {
+    const { view, show, dom } = await setup(15);
+    await show(doc(hours(13, 24)));
+    expect(view.hourlyArray().map((entry) => entry.time)).toEqual(hours(15, 11).map((entry) => entry.time));
+    expect(dom().strip).toEqual([
+      '3 PM',
+      '4 PM',
+      '5 PM',
+      '6 PM',
+      '7 PM',
+      '8 PM',
+      '9 PM',
+      '10 PM',
+      '11 PM',
+      '12 AM',
+      '1 AM',
+    ]);
+  });
+
+  it('compares hours of the day only, so an old document starts at its evening entries', async () => {
+    const { view, show } = await setup(8);
+    // Cached yesterday evening: entries from 21:00 on the 22nd.
+    await show(doc(hours(21, 24, 22)));
+    expect(view.hourlyArray()[0].time).toBe(parisTime(21, 22));
+    expect(view.hourlyArray()).toHaveLength(11);
+  });
+
+  it.each([
+    ['one entry', hours(15, 1)],
+    ['none', []],
+  ])('shows no strip with %s, but still the card and the day rows', async (_label, hourly) => {
+    const { show, dom } = await setup(15);
+    await show(doc(hourly));
+    expect(dom()).toEqual({ card: expect.anything(), strip: [], rows: 7 });
+  });
+
+  it('shows the card without rows for a single day, and nothing daily for a first document without days', async () => {
+    const single = await setup(15);
+    await single.show(doc(hours(15, 5), days(1)));
+    expect(single.dom()).toMatchObject({ card: expect.anything(), rows: 0 });
+
+    TestBed.resetTestingModule();
+    const none = await setup(15);
+    await none.show(doc(hours(15, 5), []));
+    expect(none.dom()).toMatchObject({ card: null, rows: 0 });
+    expect(none.dom().strip).toHaveLength(5);
+  });
+
+  it('rebuilds the strip from scratch when a fresh document follows', async () => {
+    const { view, show, dom } = await setup(15);
+    await show(doc(hours(15, 3)));
+    await show(doc(hours(15, 20).map((entry) => ({ ...entry, temperature: 60 }))));
+    expect(view.hourlyArray()).toHaveLength(11);
+    expect(new Set(view.hourlyArray().map((entry) => entry.time)).size).toBe(11);
+    expect(dom().strip).toHaveLength(11);
+  });
+
+  it('shows the card in the forecast zone and units and opens the detail page for a day', async () => {
+    const { fixture, view, show, pushed } = await setup(15);
+    const forecast = doc(hours(15, 5));
+    await show(forecast);
+    const card = (fixture.nativeElement as HTMLElement).querySelector('[data-testid=today-card]') as HTMLElement;
+    expect(card.querySelector('.day')?.textContent?.trim()).toBe('Today, Dec 23');
+    expect(card.querySelector('[data-testid=today-high]')?.textContent?.trim()).toBe('10°');
+    expect(card.querySelector('[data-testid=today-low]')?.textContent?.trim()).toBe('5°');
+    expect(card.querySelector('[data-testid=today-condition]')?.textContent?.trim()).toBe('Rain');
+    expect(card.querySelector('[data-testid=sunrise]')?.textContent?.trim()).toBe('8:40 AM');
+    expect(card.querySelector('[data-testid=sunset]')?.textContent?.trim()).toBe('5 PM');
+    expect([...card.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Rain', 'Sunrise', 'Sunset']);
+
+    card.click();
+    expect(pushed).toEqual([
+      [
+        'WeatherDetailPage',
+        { forecast, currentForecast: forecast.daily!.data[0], currentLocation: paris, metrics: view.metrics() },
+      ],
+    ]);
+  });
+
+  it('follows its init and destroy signals, one forecast stream at a time', async () => {
+    const signals = { onInitEmitter: new Emitter<void>(), onDestroyEmitter: new Emitter<void>() };
+    const { fixture, view, emitters, show } = await setup(15, signals);
+    expect(emitters).toHaveLength(1);
+
+    signals.onDestroyEmitter.emit();
+    await show(doc(hours(15, 5)));
+    expect(view.forecast()).toBeUndefined();
+
+    signals.onInitEmitter.emit();
+    signals.onInitEmitter.emit();
+    expect(emitters).toHaveLength(3);
+    emitters[1].emit(doc(hours(15, 2)));
+    expect(view.forecast()).toBeUndefined();
+    await show(doc(hours(15, 5)));
+    expect(view.hourlyArray()).toHaveLength(5);
+
+    fixture.destroy();
+    signals.onInitEmitter.emit();
+    emitters[2].emit(doc(hours(15, 9)));
+    expect(emitters).toHaveLength(3);
+    expect(view.hourlyArray()).toHaveLength(5);
+  });
+});
