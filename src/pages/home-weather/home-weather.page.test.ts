@@ -1,0 +1,107 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation.service';
+import { AdsService } from '../../providers/ads/ads.service';
+import { DatabaseService } from '../../providers/database.service';
+import { Logger } from '../../providers/logger';
+import type { Location } from '../../providers/model';
+import { RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
+import { HomeWeatherPage } from './home-weather.page';
+
+/** Stands in for the forecast view, which has tests of its own. */
+@Component({ selector: 'weather-list', template: '' })
+class StubWeatherListComponent {
+  readonly location = input<Location>();
+  readonly onInitEmitter = input<unknown>();
+  readonly onDestroyEmitter = input<unknown>();
+}
+
+const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
+
+async function setup(choices: (Location | undefined)[] = []) {
+  const opened: unknown[][] = [];
+  const ads: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestStorage(),
+      {
+        provide: NavigationService,
+        useValue: {
+          openModal: async (...args: unknown[]) => {
+            opened.push(args);
+            return choices.shift();
+          },
+        },
+      },
+      {
+        provide: AdsService,
+        useValue: { showBannerAds: () => ads.push('banner'), showInterstitialAds: () => ads.push('interstitial') },
+      },
+    ],
+  });
+  TestBed.overrideComponent(HomeWeatherPage, {
+    set: { imports: [StubWeatherListComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  const fixture = TestBed.createComponent(HomeWeatherPage);
+  const page = fixture.componentInstance;
+  const signals: string[] = [];
+  page.onInitEmitter.subscribe(() => signals.push('init'));
+  page.onDestroyEmitter.subscribe(() => signals.push('destroy'));
+  const db = TestBed.inject(DatabaseService);
+  const logger = TestBed.inject(Logger) as RecordingLogger;
+  const settle = () =>
+    vi.waitFor(() => expect(logger.lines.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 20)));
+  return { fixture, page, opened, ads, signals, db, logger, settle };
+}
+
+describe('HomeWeatherPage', () => {
+  it('shows the stored home city and sends one init signal per visit, one destroy signal per leave', async () => {
+    const { page, db, signals, opened } = await setup();
+    await db.setJson('homeLocation', paris);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.location()).toEqual(paris));
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(signals).toEqual(['init', 'destroy', 'init']));
+    expect(opened).toEqual([]);
+  });
+
+  it('asks for the home city on first use, without a cancel button, and stores the choice', async () => {
+    const { page, db, opened, signals, logger } = await setup([paris]);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.location()).toEqual(paris));
+    expect(opened).toEqual([['LocationPage', { heading: 'Enter Home City', showCancel: false }]]);
+    expect(signals).toEqual(['init']);
+    expect(logger.of('debug')).toContain(
+      'page > modal dismissed > data > {"name":"Paris","lat":48.85341,"lng":2.3488}',
+    );
+    await vi.waitFor(async () => expect(await db.getJson('homeLocation')).toEqual(paris));
+  });
+
+  it('stores nothing when the dialog closes without a city, and asks again on the next visit', async () => {
+    const { page, db, opened, signals, logger } = await setup([undefined, paris]);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(logger.of('debug')).toContain('page > modal dismissed > data > undefined'));
+    expect(page.location()).toBeUndefined();
+    expect(signals).toEqual([]);
+    expect(await db.get('homeLocation')).toBeNull();
+
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.location()).toEqual(paris));
+    expect(opened).toHaveLength(2);
+  });
+
+  it('opens one dialog even when shown again before the first has closed', async () => {
+    const { page, opened } = await setup([paris]);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.location()).toEqual(paris));
+    expect(opened).toHaveLength(1);
+  });
+
+  it('places the banner and then an interstitial once it is loaded', async () => {
+    const { fixture, ads } = await setup();
+    fixture.detectChanges();
+    expect(ads).toEqual(['banner', 'interstitial']);
+  });
+});
