@@ -14,9 +14,12 @@ if (mode !== 'development' && mode !== 'production') {
 }
 
 // Google's published sample ad units: they always serve test ads and are safe to use while developing.
+// Ad units belong to one platform: the plain names are Android's (also used in a browser), the _IOS ones iOS's.
 const SAMPLE_ADS = {
   banner: 'ca-app-pub-3940256099942544/6300978111',
   interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  bannerIos: 'ca-app-pub-3940256099942544/2934735716',
+  interstitialIos: 'ca-app-pub-3940256099942544/4411468910',
 };
 
 const env = process.env;
@@ -29,6 +32,8 @@ const settings =
         placesKey: env.TAVRIN_PLACES_KEY || '',
         adBannerId: env.TAVRIN_AD_BANNER_ID || SAMPLE_ADS.banner,
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || SAMPLE_ADS.interstitial,
+        adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || SAMPLE_ADS.bannerIos,
+        adInterstitialIdIos: env.TAVRIN_AD_INTERSTITIAL_ID_IOS || SAMPLE_ADS.interstitialIos,
       }
     : {
         forecastEndpoint: env.TAVRIN_FORECAST_ENDPOINT || '',
@@ -36,10 +41,13 @@ const settings =
         placesKey: env.TAVRIN_PLACES_KEY || '',
         adBannerId: env.TAVRIN_AD_BANNER_ID || '',
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || '',
+        adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || '',
+        adInterstitialIdIos: env.TAVRIN_AD_INTERSTITIAL_ID_IOS || '',
       };
 
 const problems = [];
-if (!settings.forecastEndpoint) problems.push('TAVRIN_FORECAST_ENDPOINT is not set (the forecast API base URL, ending in "/forecast/")');
+if (!settings.forecastEndpoint)
+  problems.push('TAVRIN_FORECAST_ENDPOINT is not set (the forecast API base URL, ending in "/forecast/")');
 else if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(settings.forecastEndpoint))
   problems.push('TAVRIN_FORECAST_ENDPOINT must be an http(s) URL ending in "/"');
 if (!settings.forecastKey) problems.push('TAVRIN_FORECAST_KEY is not set (the forecast API key)');

@@ -6,8 +6,12 @@ export interface Settings {
   readonly forecastEndpoint: string;
   readonly forecastKey: string;
   readonly placesKey: string;
+  /** Ad units for Android and the browser. */
   readonly adBannerId: string;
   readonly adInterstitialId: string;
+  /** Ad units for iOS. */
+  readonly adBannerIdIos: string;
+  readonly adInterstitialIdIos: string;
 }
 
 export const SETTINGS: Settings = BUILD_SETTINGS;

@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { SETTINGS } from '../../environments/settings';
+import { Device } from '../device';
 
 /** How one kind of ad is requested. */
 export interface AdConfig {
@@ -16,11 +17,21 @@ export interface AdConfigs {
   readonly interstitial: AdConfig;
 }
 
-/** The two ad records; the unit identifiers are build-time settings of the publisher account. */
+/**
+ * The two ad records; the unit identifiers are build-time settings of the publisher account. An ad unit
+ * belongs to one platform, so iOS has identifiers of its own.
+ */
 export const AD_CONFIG = new InjectionToken<AdConfigs>('AD_CONFIG', {
   providedIn: 'root',
-  factory: () => ({
-    banner: { id: SETTINGS.adBannerId, isTesting: false, autoShow: true },
-    interstitial: { id: SETTINGS.adInterstitialId, isTesting: false, autoShow: true },
-  }),
+  factory: () => {
+    const ios = inject(Device).platformName() === 'ios';
+    return {
+      banner: { id: ios ? SETTINGS.adBannerIdIos : SETTINGS.adBannerId, isTesting: false, autoShow: true },
+      interstitial: {
+        id: ios ? SETTINGS.adInterstitialIdIos : SETTINGS.adInterstitialId,
+        isTesting: false,
+        autoShow: true,
+      },
+    };
+  },
 });
