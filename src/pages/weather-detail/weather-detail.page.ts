@@ -1,12 +1,255 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { navParams } from '../../app/nav-params';
+import { SystemBars } from '../../app/system-bars';
+import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
+import { AdsService } from '../../providers/ads/ads.service';
+import { decimalText } from '../../providers/decimal-text';
+import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
+import { formatNumber } from '../../providers/rounding';
+import { UtilService } from '../../providers/util.service';
 
-/** One day of a forecast in full. */
+/** The parameter record the weather list view opens this page with. */
+export interface WeatherDetailParams {
+  forecast?: Forecast;
+  currentForecast?: DataPoint;
+  currentLocation?: Location;
+  metrics?: Metrics;
+}
+
+/** One line of a details list. */
+export interface DetailRow {
+  key: string;
+  value: string;
+}
+
+/** One hour of the Hourly segment, with its details list. */
+export interface HourlyRow {
+  time: number;
+  icon?: string;
+  temperature?: number;
+  showDetails: boolean;
+  details: DetailRow[];
+}
+
+export type DetailSegment = 'detail' | 'hourly';
+
+/** The measurements of a details list, in the order they are shown. */
+export const DETAILS_ELEM = [
+  'humidity',
+  'pressure',
+  'windSpeed',
+  'ozone',
+  'dewPoint',
+  'cloudCover',
+  'visibility',
+  'precipType',
+  'precipIntensity',
+  'precipProbability',
+  'precipAccumulation',
+] as const;
+
+export type DetailElem = (typeof DETAILS_ELEM)[number];
+
+/** What `doInfinite` needs of the incremental loader. */
+export interface InfiniteLoader {
+  disabled: boolean;
+  complete(): Promise<void> | void;
+}
+
+/** Rows released to the Hourly segment at a time. */
+const INFINITE_STEP = 10;
+
+/** Dark Sky-compatible providers send this for a number they do not have. */
+const MISSING_NUMBER = -999;
+
+/**
+ * One day of a forecast in full: its summary and measurements, and an hour-by-hour list from the start of the
+ * day to the end of the forecast's hourly block. Everything shown arrives with the page's parameters.
+ */
 @Component({
   selector: 'app-weather-detail',
   templateUrl: 'weather-detail.page.html',
   styleUrl: 'weather-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FallbackImageDirective,
+  ],
 })
-export class WeatherDetailPage {}
+export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWillLeave {
+  private readonly ads = inject(AdsService);
+  private readonly systemBars = inject(SystemBars);
+  protected readonly util = inject(UtilService);
+  private readonly params = navParams<WeatherDetailParams>();
+  private readonly content = viewChild(IonContent);
+
+  readonly forecast = this.params.forecast;
+  readonly currentForecast = this.params.currentForecast;
+  readonly currentLocation = this.params.currentLocation;
+  readonly metrics = this.params.metrics;
+  readonly detailsElem = DETAILS_ELEM;
+
+  readonly detailsArray = signal<DetailRow[]>([]);
+  firstHourlyObj?: DataPoint;
+  readonly showSegment = signal(false);
+  readonly whichSegment = signal<DetailSegment>('detail');
+  readonly hourlyArray = signal<HourlyRow[]>([]);
+  readonly tempArray = signal<HourlyRow[]>([]);
+  infiniteInc = INFINITE_STEP;
+
+  protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
+  protected readonly zone = this.forecast?.timezone ?? 'UTC';
+
+  constructor() {
+    addIcons({ arrowUp, arrowDown });
+  }
+
+  ngOnInit(): void {
+    this.findFirstHourly();
+    if (this.ready) this.detailsArray.set(this.getDetailsArray(this.currentForecast!));
+  }
+
+  ngAfterViewInit(): void {
+    this.buildHourlyArray();
+    this.ads.showInterstitialAds();
+  }
+
+  ionViewWillEnter(): void {
+    void this.systemBars.setDefaultStyle();
+  }
+
+  ionViewWillLeave(): void {
+    void this.systemBars.setLightContent();
+  }
+
+  /** The details list of an entry: one line per measurement it has, in the order of `detailsElem`. */
+  getDetailsArray(dp: DataPoint): DetailRow[] {
+    const rows: DetailRow[] = [];
+    for (const detailElem of this.detailsElem) {
+      const elemVal = dp[detailElem] ?? 0;
+      if (elemVal === 0 || elemVal === MISSING_NUMBER) continue;
+      const value = this.formatDetailElem(detailElem, elemVal, dp);
+      // A value no formatter can write (an empty text, a number that is not finite) has no line either.
+      if (value) rows.push({ key: this.util.startCase(detailElem), value });
+    }
+    return rows;
+  }
+
+  /** The value text of one measurement of `dp`; '' when it cannot be written. */
+  formatDetailElem(detailElem: DetailElem, elemVal: number | string, dp: DataPoint): string {
+    const metrics = this.metrics!;
+    if (detailElem === 'precipType') return typeof elemVal === 'string' ? this.util.startCase(elemVal) : '';
+    if (typeof elemVal !== 'number' || !Number.isFinite(elemVal)) return '';
+    switch (detailElem) {
+      case 'humidity':
+      case 'cloudCover':
+      case 'precipProbability':
+        return formatNumber(elemVal * 100, 5) + ' %';
+      case 'pressure':
+        return this.util.formatPressure(elemVal, metrics);
+      case 'windSpeed':
+        return this.util.formatWind(elemVal, dp.windBearing, metrics);
+      case 'ozone':
+        return decimalText(elemVal) + ' DU';
+      case 'dewPoint':
+        return this.util.formatTemp(elemVal, metrics);
+      case 'visibility':
+        return this.util.formatDistance(elemVal, metrics);
+      case 'precipIntensity':
+        return this.util.formatPI(elemVal, metrics);
+      case 'precipAccumulation':
+        return this.util.formatLength(elemVal, metrics);
+    }
+  }
+
+  /** Starts the Hourly segment again from its first rows, at the top of the page. */
+  segmentChange(): void {
+    void this.content()?.scrollToTop();
+    this.infiniteInc = INFINITE_STEP;
+    this.tempArray.set(this.hourlyArray().slice(0, INFINITE_STEP));
+  }
+
+  /** Releases the next rows; once every row is out the loader is switched off. */
+  doInfinite(infiniteScroll: { target: InfiniteLoader }): void {
+    const rows = this.hourlyArray();
+    const next = rows.slice(this.infiniteInc, this.infiniteInc + INFINITE_STEP);
+    this.tempArray.update((shown) => [...shown, ...next]);
+    this.infiniteInc += INFINITE_STEP;
+    if (this.infiniteInc >= rows.length) infiniteScroll.target.disabled = true;
+    void infiniteScroll.target.complete();
+  }
+
+  toggleDetails(item: HourlyRow): void {
+    item.showDetails = !item.showDetails;
+    this.tempArray.update((shown) => [...shown]);
+  }
+
+  protected chooseSegment(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value !== 'detail' && value !== 'hourly') return;
+    this.whichSegment.set(value);
+    this.segmentChange();
+  }
+
+  private findFirstHourly(): void {
+    const day = this.currentForecast;
+    this.firstHourlyObj = day ? this.forecast?.hourly?.data?.find((entry) => entry.time >= day.time) : undefined;
+    this.showSegment.set(this.ready && !!this.firstHourlyObj);
+  }
+
+  private buildHourlyArray(): void {
+    const rows: HourlyRow[] = [];
+    const first = this.firstHourlyObj;
+    if (this.showSegment() && first) {
+      for (const entry of this.forecast?.hourly?.data ?? []) {
+        if (entry.time < first.time) continue;
+        rows.push({
+          time: entry.time,
+          icon: entry.icon,
+          temperature: entry.temperature,
+          showDetails: false,
+          details: this.getDetailsArray(entry),
+        });
+      }
+    }
+    this.hourlyArray.set(rows);
+    this.tempArray.set(rows.slice(0, this.infiniteInc));
+  }
+}
