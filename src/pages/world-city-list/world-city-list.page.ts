@@ -1,12 +1,206 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, earthOutline, trash } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { AnimateItemSlidingDirective } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
+import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
+import { AdsService } from '../../providers/ads/ads.service';
+import { DatabaseService } from '../../providers/database.service';
+import type { Subscription } from '../../providers/emitter';
+import { ForecastService } from '../../providers/forecast.service';
+import { Logger, logText } from '../../providers/logger';
+import { loadMetrics } from '../../providers/metrics';
+import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
+import { UtilService } from '../../providers/util.service';
 
-/** The World tab: the user's further cities. */
+/** Stored as "true" once the user has deleted a city: the swipe hint has done its job. */
+export const STOP_DELETE_ANIMATION = 'stopDeleteAnimation';
+
+/** One row of the world list. */
+export interface WorldWeatherEntry {
+  readonly location: Location;
+  /** The first daily entry of the city's last document; none until one arrives. */
+  readonly firstDailyForecast?: DataPoint;
+  /** That document's zone. */
+  readonly timezone?: string;
+  /** Whether the row plays the swipe hint when it is created. */
+  readonly shouldAnimate: boolean;
+}
+
+/**
+ * The World tab: the user's further cities with today's condition, high and low, read from the cache only.
+ * A city just added is the one exception: its forecast is fetched once, so that its row fills in.
+ */
 @Component({
   selector: 'app-world-city-list',
   templateUrl: 'world-city-list.page.html',
   styleUrl: 'world-city-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    AnimateItemSlidingDirective,
+    FallbackImageDirective,
+  ],
 })
-export class WorldCityListPage {}
+export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly db = inject(DatabaseService);
+  private readonly forecastService = inject(ForecastService);
+  private readonly nav = inject(NavigationService);
+  private readonly ads = inject(AdsService);
+  private readonly logger = inject(Logger);
+  protected readonly util = inject(UtilService);
+
+  /** The rows, in order. Entries are replaced, never changed in place, so that the view redraws. */
+  readonly arrWorldWeather = signal<readonly WorldWeatherEntry[]>([]);
+  readonly metrics = signal<Metrics | undefined>(undefined);
+  /** The cache subscriptions of the current visit. */
+  subscribers: Subscription[] = [];
+  /** Whether the stored list has been read, so the empty-list hint does not flash up before it. */
+  protected readonly loaded = signal(false);
+
+  constructor() {
+    addIcons({ add, trash, earthOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadList();
+  }
+
+  ionViewWillEnter(): void {
+    void loadMetrics(this.db).then((metrics) => this.metrics.set(metrics));
+    this.updateForecast();
+    this.ads.showInterstitialAds();
+  }
+
+  ionViewWillLeave(): void {
+    for (const subscription of this.subscribers) subscription.unsubscribe();
+    // Emptied too, so that visits do not pile up cancelled subscriptions.
+    this.subscribers = [];
+  }
+
+  /** Asks the cache, and only the cache, for every row's forecast. */
+  updateForecast(): void {
+    for (const { location } of this.arrWorldWeather()) {
+      this.subscribers.push(
+        this.forecastService.getForecast(location, true).subscribe(
+          // The row keeps its location object when it is replaced, so the object names the row.
+          (forecast) => this.takeForecast((entry) => entry.location === location, forecast),
+          (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
+        ),
+      );
+    }
+  }
+
+  async addLocation(): Promise<void> {
+    let location: Location | undefined;
+    try {
+      location = await this.nav.openModal<Location>('LocationPage', { heading: 'Add New City' });
+    } catch (error) {
+      this.logger.error('page > modal failed > ' + logText(error));
+      return;
+    }
+    // The name is the key of the list and of the cache: a place without one (no locality) cannot be kept.
+    if (!location?.name) return;
+    if (!(await this.db.addWorldLocation(location))) return;
+    const name = location.name;
+    if (this.arrWorldWeather().some((entry) => entry.location.name === name)) {
+      this.util.showToast(name + ' already exists');
+      return;
+    }
+    const added = location;
+    this.arrWorldWeather.update((list) => [...list, { location: added, shouldAnimate: false }]);
+    // Not one of `subscribers`: leaving the page must not stop the new row from filling in.
+    this.forecastService.getForecast(added).subscribe(
+      (forecast) => this.takeForecast((entry) => sameLocation(entry.location, added), forecast),
+      (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
+    );
+  }
+
+  delete(location: Location): void {
+    const { name } = location;
+    void this.db.removeWorldLocation(name).then((removed) => {
+      if (removed) this.arrWorldWeather.update((list) => list.filter((entry) => entry.location.name !== name));
+    });
+    void this.db.set(STOP_DELETE_ANIMATION, 'true');
+  }
+
+  locationClicked(location: Location): void {
+    this.nav
+      .push('CityWeatherPage', { location })
+      .catch((error: unknown) => this.logger.error('page > push failed > ' + logText(error)));
+  }
+
+  /** What a screen reader says for a row: everything the row shows. */
+  protected rowLabel(entry: WorldWeatherEntry, units: Metrics | undefined): string {
+    const day = entry.firstDailyForecast;
+    const parts = [entry.location.name];
+    if (day) {
+      parts.push(this.util.getStandardDay(day.time, entry.timezone ?? ''), this.util.startCase(day.icon ?? ''));
+      if (units) {
+        parts.push('high ' + this.util.formatTemp(day.temperatureMax, units));
+        parts.push('low ' + this.util.formatTemp(day.temperatureMin, units));
+      }
+    }
+    return parts.filter((part) => part !== '').join(', ');
+  }
+
+  private async loadList(): Promise<void> {
+    const stop = await this.db.get(STOP_DELETE_ANIMATION);
+    const locations = await this.db.getAllWorldLocations();
+    const entries = locations.map((location, i) => ({ location, shouldAnimate: i === 0 && stop === null }));
+    // A city added while the list was being read is listed already; it keeps its row.
+    this.arrWorldWeather.update((list) => [
+      ...list,
+      ...entries.filter((entry) => !list.some((listed) => listed.location.name === entry.location.name)),
+    ]);
+    this.loaded.set(true);
+    this.updateForecast();
+  }
+
+  private takeForecast(matches: (entry: WorldWeatherEntry) => boolean, forecast: Forecast): void {
+    const first = forecast.daily?.data?.[0];
+    if (!first) return;
+    this.arrWorldWeather.update((list) =>
+      list.map((entry) =>
+        matches(entry) ? { ...entry, firstDailyForecast: first, timezone: forecast.timezone } : entry,
+      ),
+    );
+  }
+}
+
+function sameLocation(a: Location, b: Location): boolean {
+  return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
+}

@@ -1,0 +1,225 @@
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { screenshotPath } from './support/app';
+import { celsius, forecastFor, type TestForecast } from './support/forecasts';
+import { openShell } from './support/shell';
+
+const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
+const TOKYO = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
+
+interface Served {
+  /** The documents sent, by city coordinates as the address has them ("48.85341,2.3488"). */
+  readonly docs: Map<string, TestForecast>;
+  /** Every forecast address asked for. */
+  readonly asked: string[];
+}
+
+/**
+ * Answers each forecast request with a document of its own place, read from the address. `hold` may keep a
+ * reply back until the promise it returns settles.
+ */
+async function serveForecasts(page: Page, hold?: (route: Route) => Promise<void> | undefined): Promise<Served> {
+  const served: Served = { docs: new Map(), asked: [] };
+  await page.route('**/forecast/**', async (route) => {
+    const url = route.request().url();
+    served.asked.push(url);
+    const [, lat, lng] = /\/(-?[\d.]+),(-?[\d.]+)\?/.exec(url) ?? [];
+    const doc = forecastFor(Number(lat), Number(lng));
+    await hold?.(route);
+    served.docs.set(`${lat},${lng}`, doc);
+    await route.fulfill({ json: doc });
+  });
+  return served;
+}
+
+const list = (page: Page) => page.locator('app-world-city-list');
+const rows = (page: Page) => list(page).locator('ion-item-sliding');
+const row = (page: Page, name: string) => list(page).locator(`ion-item-sliding[data-city="${name}"]`);
+const askedFor = (served: Served, city: { lat: number; lng: number }) =>
+  served.asked.filter((url) => url.includes(`/${city.lat},${city.lng}?`)).length;
+
+async function openWorld(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab=world-city-list]').click();
+  await expect(list(page)).toBeVisible();
+}
+
+async function addCity(page: Page, typed: string, choice: string): Promise<void> {
+  await list(page).getByRole('button', { name: 'Add city' }).click();
+  const dialog = page.locator('ion-modal app-location');
+  await expect(dialog.locator('ion-title')).toHaveText('Add New City');
+  await dialog.locator('ion-searchbar input').fill(typed);
+  await expect(dialog.locator('ion-item').first()).toHaveText(choice);
+  await dialog.locator('ion-item').first().click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** The row shows the first day of `doc`: its day, high and low in the default units. */
+async function expectForecastShown(target: Locator, doc: TestForecast): Promise<void> {
+  const first = doc.daily.data[0];
+  await expect(target.locator('.day')).toHaveText(/^[A-Z][a-z]+day, [A-Z][a-z]{2} \d{1,2}$/);
+  await expect(target.locator('.high')).toHaveText(celsius(first['temperatureMax'] as number));
+  await expect(target.locator('.low')).toHaveText(celsius(first['temperatureMin'] as number));
+  await expect(target.locator('img')).toHaveAttribute('src', `assets/img/${first['icon']}.png`);
+}
+
+/** Swipes a row to the left with the mouse, the way a finger would, uncovering its Delete option. */
+async function swipeOpen(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 40 - step * 20, y);
+  await page.mouse.up();
+  await expect(target).toHaveClass(/item-sliding-active-options-end/);
+}
+
+/** Records, from the first page on, whether any row ever carried the swipe hint's class. */
+async function watchHint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { hintRows: string[] }).hintRows = seen;
+    const note = (el: Element) => {
+      if (el.localName === 'ion-item-sliding' && el.classList.contains('active-slide')) {
+        const name = el.getAttribute('data-city') ?? '?';
+        if (!seen.includes(name)) seen.push(name);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') note(record.target as Element);
+        for (const node of record.addedNodes) {
+          if (node instanceof Element) [node, ...node.querySelectorAll('ion-item-sliding')].forEach(note);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const hintRows = (page: Page) => page.evaluate(() => (window as unknown as { hintRows: string[] }).hintRows);
+
+async function storeCities(page: Page, ...cities: { name: string; lat: number; lng: number }[]): Promise<void> {
+  await page.evaluate(async (all) => {
+    for (const city of all) await window.tavrin!.db.addWorldLocation(city);
+  }, cities);
+}
+
+test.describe('world city list', () => {
+  test('adds cities, refuses one already listed, deletes by swiping and shows a re-added city from the cache', async ({
+    page,
+  }, testInfo) => {
+    await openShell(page);
+    let holdTokyo = false;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const served = await serveForecasts(page, (route) =>
+      holdTokyo && route.request().url().includes(`/${TOKYO.lat},${TOKYO.lng}?`) ? held : undefined,
+    );
+    await openWorld(page);
+    await expect(list(page).getByTestId('empty-list')).toContainText('No cities yet');
+    await page.screenshot({ path: screenshotPath(testInfo, 'world-empty.png') });
+
+    await addCity(page, 'Par', 'Paris, France');
+    await addCity(page, 'Tok', 'Tokyo, Japan');
+    await expect(rows(page).locator('.name')).toHaveText(['Paris', 'Tokyo']);
+    await expectForecastShown(row(page, 'Paris'), served.docs.get(`${PARIS.lat},${PARIS.lng}`)!);
+    await expectForecastShown(row(page, 'Tokyo'), served.docs.get(`${TOKYO.lat},${TOKYO.lng}`)!);
+    await expect(
+      row(page, 'Tokyo').getByRole('button', { name: /^Tokyo, .+, high -?\d+°, low -?\d+°$/ }),
+    ).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: screenshotPath(testInfo, 'world-list.png') });
+
+    await addCity(page, 'Par', 'Paris, France');
+    await expect(page.locator('ion-toast')).toContainText('Paris already exists');
+    await expect(rows(page)).toHaveCount(2);
+
+    await swipeOpen(page, row(page, 'Tokyo'));
+    await page.screenshot({ path: screenshotPath(testInfo, 'world-swiped.png') });
+    await row(page, 'Tokyo').getByRole('button', { name: 'Delete Tokyo' }).click();
+    await expect(rows(page).locator('.name')).toHaveText(['Paris']);
+    expect(await page.evaluate(() => window.tavrin!.db.getAllWorldLocations())).toEqual([PARIS]);
+
+    // Its forecast stayed in the cache: added again, the row fills in with no answer from the server.
+    holdTokyo = true;
+    const before = askedFor(served, TOKYO);
+    await addCity(page, 'Tok', 'Tokyo, Japan');
+    await expectForecastShown(row(page, 'Tokyo'), served.docs.get(`${TOKYO.lat},${TOKYO.lng}`)!);
+    expect(askedFor(served, TOKYO)).toBe(before);
+    release();
+  });
+
+  test('plays the swipe hint on the first row when the list is first loaded, until a city is deleted', async ({
+    page,
+  }) => {
+    await watchHint(page);
+    await openShell(page);
+    await serveForecasts(page);
+    await storeCities(page, PARIS, TOKYO);
+
+    await page.goto('/tabs/world-city-list');
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).first()).toHaveClass(/active-slide/);
+    await expect(rows(page).first()).not.toHaveClass(/active-slide/);
+    const first = await rows(page).first().getAttribute('data-city');
+    expect(await hintRows(page)).toEqual([first]);
+
+    // Showing the tab again does not play it again.
+    await page.locator('ion-tab-button[tab=home-weather]').click();
+    await openWorld(page);
+    expect(await hintRows(page)).toEqual([first]);
+
+    await rows(page)
+      .first()
+      .evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await rows(page)
+      .first()
+      .getByRole('button', { name: /^Delete / })
+      .click();
+    await expect(rows(page)).toHaveCount(1);
+
+    await page.reload();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.name')).toHaveText([PARIS.name === first ? TOKYO.name : PARIS.name]);
+    await page.waitForTimeout(600);
+    expect(await hintRows(page)).toEqual([]);
+  });
+
+  test('asks for an interstitial on every visit of the World tab', async ({ page }) => {
+    await openShell(page);
+    await serveForecasts(page);
+    await expect(page.locator('app-home-weather [data-testid=today-card]')).toBeVisible();
+    const interstitials = () => page.evaluate(() => window.tavrin!.ads.count('interstitial'));
+    await expect.poll(interstitials).toBe(1); // the home page's own
+    const home = page.locator('ion-tab-button[tab=home-weather]');
+
+    for (const visits of [1, 2, 3]) {
+      await openWorld(page);
+      await expect.poll(interstitials).toBe(1 + visits);
+      await home.click();
+      await expect(page.locator('app-home-weather')).toBeVisible();
+    }
+  });
+
+  test('a tapped row opens the city forecast within the World tab, with a way back', async ({ page }, testInfo) => {
+    await openShell(page);
+    const served = await serveForecasts(page);
+    await storeCities(page, TOKYO);
+    await openWorld(page);
+
+    await row(page, 'Tokyo').locator('ion-item').click();
+    await expect(page).toHaveURL(/\/tabs\/world-city-list\/city-weather$/);
+    const city = page.locator('app-city-weather');
+    await expect(city.locator('[data-testid=today-card] .place')).toHaveText('Tokyo');
+    await expect(city.locator('[data-testid=day-rows] ion-item')).toHaveCount(7);
+    await expect(city.locator('ion-title')).toHaveCount(0);
+    expect(askedFor(served, TOKYO)).toBe(1);
+    await expect(list(page)).toHaveClass(/ion-page-hidden/); // the push transition has ended
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: screenshotPath(testInfo, 'world-city.png') });
+
+    await city.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/world-city-list$/);
+    // Opening the city put its forecast in the cache, so its row now shows it.
+    await expectForecastShown(row(page, 'Tokyo'), served.docs.get(`${TOKYO.lat},${TOKYO.lng}`)!);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+});

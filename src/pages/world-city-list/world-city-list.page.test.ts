@@ -1,0 +1,215 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation.service';
+import { AdsService } from '../../providers/ads/ads.service';
+import { DatabaseService } from '../../providers/database.service';
+import { FORECAST_CONFIG } from '../../providers/forecast-config';
+import { Logger } from '../../providers/logger';
+import type { Forecast, Location } from '../../providers/model';
+import { Sql } from '../../providers/sql/sql';
+import { UtilService } from '../../providers/util.service';
+import { RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
+import { WorldCityListPage } from './world-city-list.page';
+
+const ENDPOINT = 'https://forecast.test/forecast/';
+const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
+const tokyo: Location = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
+const lima: Location = { name: 'Lima', lat: -12.04318, lng: -77.02824 };
+
+/** A document whose first day is Sunday 1 March 2026 (the fake clock's day), 10° / 5° in the default units. */
+const doc = (timezone: string, icon = 'rain'): Forecast => ({
+  timezone,
+  daily: { data: [{ time: Date.UTC(2026, 2, 1, 11) / 1000, icon, temperatureMax: 50, temperatureMin: 41 }] },
+  hourly: { data: [] },
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function setup({ stored = [] as Location[], cached = {} as Record<string, Forecast>, flag = false } = {}) {
+  const opened: unknown[][] = [];
+  const pushed: unknown[][] = [];
+  const choices: (Partial<Location> | undefined)[] = [];
+  const ads: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestStorage(),
+      provideHttpClient(withFetch()),
+      provideHttpClientTesting(),
+      { provide: FORECAST_CONFIG, useValue: { API_ENDPOINT: ENDPOINT, API_KEY: 'key' } },
+      {
+        provide: NavigationService,
+        useValue: {
+          openModal: async (...args: unknown[]) => {
+            opened.push(args);
+            return choices.shift();
+          },
+          push: async (...args: unknown[]) => void pushed.push(args),
+        },
+      },
+      { provide: AdsService, useValue: { showInterstitialAds: () => ads.push('interstitial') } },
+    ],
+  });
+  const db = TestBed.inject(DatabaseService);
+  const http = TestBed.inject(HttpTestingController);
+  const logger = TestBed.inject(Logger) as RecordingLogger;
+  const toasts: string[] = [];
+  vi.spyOn(TestBed.inject(UtilService), 'showToast').mockImplementation((message) => void toasts.push(message));
+  await TestBed.inject(Sql).query('select 1');
+  for (const location of stored) await db.addWorldLocation(location);
+  for (const [name, forecast] of Object.entries(cached)) await db.addForecast(name, forecast);
+  if (flag) await db.set('stopDeleteAnimation', 'true');
+
+  /** Builds the page as the tab does: created, drawn, about to be shown. */
+  const open = async (count = stored.length) => {
+    const fixture = TestBed.createComponent(WorldCityListPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    const el = fixture.nativeElement as HTMLElement;
+    const rows = () =>
+      [...el.querySelectorAll('ion-item-sliding')].map((row) => ({
+        name: row.querySelector('.name')?.textContent?.trim(),
+        image: row.querySelector('img')?.getAttribute('src'),
+        day: row.querySelector('.day')?.textContent?.trim(),
+        high: row.querySelector('.high')?.textContent?.trim(),
+        low: row.querySelector('.low')?.textContent?.trim(),
+        hint: row.classList.contains('active-slide'),
+      }));
+    const draw = async () => {
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await vi.waitFor(() => expect(page.arrWorldWeather()).toHaveLength(count));
+    await draw();
+    return { fixture, page, el, rows, draw };
+  };
+  return { db, http, logger, opened, pushed, choices, ads, toasts, open };
+}
+
+describe('WorldCityListPage', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each([
+    ['before any city was deleted', false, [true, false, false]],
+    ['once a city has been deleted', true, [false, false, false]],
+  ])('lists the stored cities from the cache, with the swipe hint %s', async (_, flag, hints) => {
+    const { db, open } = await setup({
+      stored: [paris, tokyo, lima],
+      cached: { Paris: doc('Europe/Paris', 'clear-day'), Lima: doc('America/Lima') },
+      flag,
+    });
+    const calls: string[] = [];
+    const get = db.get.bind(db);
+    const getAll = db.getAllWorldLocations.bind(db);
+    vi.spyOn(db, 'get').mockImplementation(async (key) => (calls.push('get ' + key), get(key)));
+    vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (calls.push('getAll'), getAll()));
+
+    const { page, rows } = await open();
+    await vi.waitFor(() => expect(page.arrWorldWeather()[0].timezone).toBe('Europe/Paris'));
+    expect(calls.filter((call) => call !== 'get metrics')).toEqual(['get stopDeleteAnimation', 'getAll']);
+    expect(page.arrWorldWeather().map((entry) => entry.shouldAnimate)).toEqual(hints);
+    // Tokyo's forecast is not cached: its name and the default image, nothing else, and no server request.
+    expect(rows()).toEqual([
+      {
+        name: 'Paris',
+        image: 'assets/img/clear-day.png',
+        day: 'Sunday, Mar 1',
+        high: '10°',
+        low: '5°',
+        hint: hints[0],
+      },
+      { name: 'Tokyo', image: 'assets/img/default.png', day: undefined, high: undefined, low: undefined, hint: false },
+      { name: 'Lima', image: 'assets/img/rain.png', day: 'Sunday, Mar 1', high: '10°', low: '5°', hint: false },
+    ]);
+  });
+
+  it('shows the add button and a hint on a new install, and adds a city whose forecast is then fetched', async () => {
+    const { db, http, opened, choices, open } = await setup();
+    const { page, el, rows, draw } = await open();
+    expect(el.querySelector('[data-testid=empty-list]')?.textContent).toContain('No cities yet');
+
+    choices.push(tokyo);
+    (el.querySelector('ion-fab-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.arrWorldWeather()).toEqual([{ location: tokyo, shouldAnimate: false }]));
+    expect(opened).toEqual([['LocationPage', { heading: 'Add New City' }]]);
+    expect(await db.getAllWorldLocations()).toEqual([tokyo]);
+
+    // Leaving cancels the cache subscriptions only: the new city's request still fills its row.
+    page.ionViewWillLeave();
+    const request = await vi.waitFor(() => http.expectOne((req) => req.url.includes('/35.6895,139.69171?')));
+    request.flush(JSON.stringify(doc('Asia/Tokyo')));
+    await draw();
+    expect(rows()).toEqual([
+      { name: 'Tokyo', image: 'assets/img/rain.png', day: 'Sunday, Mar 1', high: '10°', low: '5°', hint: false },
+    ]);
+  });
+
+  it.each([
+    ['closes without a city', undefined],
+    ['returns a place without a name', { lat: 1, lng: 2 }],
+  ])('adds nothing when the dialog %s', async (_, choice) => {
+    const { db, choices, toasts, open } = await setup({ stored: [paris] });
+    const { page } = await open();
+    choices.push(choice);
+    await page.addLocation();
+    expect(page.arrWorldWeather().map((entry) => entry.location)).toEqual([paris]);
+    expect(await db.getAllWorldLocations()).toEqual([paris]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('refuses a city already listed with a toast, while the stored coordinates become the new ones', async () => {
+    const { db, choices, toasts, open } = await setup({ stored: [paris] });
+    const { page } = await open();
+    const before = page.arrWorldWeather();
+    const elsewhere: Location = { name: 'Paris', lat: 33.66094, lng: -95.55551 };
+    choices.push(elsewhere);
+    await page.addLocation();
+    expect(toasts).toEqual(['Paris already exists']);
+    expect(page.arrWorldWeather()).toBe(before);
+    expect(await db.getWorldLocation('Paris')).toEqual(elsewhere);
+  });
+
+  it('deletes every row of the name and stops the hint at once, also for the next start', async () => {
+    const { db, open } = await setup({ stored: [paris, tokyo] });
+    const { page } = await open();
+    page.arrWorldWeather.update((list) => [...list, { location: { ...paris, lat: 1 }, shouldAnimate: false }]);
+    const set = vi.spyOn(db, 'set');
+
+    page.delete(paris);
+    expect(set).toHaveBeenCalledWith('stopDeleteAnimation', 'true');
+    await vi.waitFor(() => expect(page.arrWorldWeather().map((entry) => entry.location)).toEqual([tokyo]));
+    expect(await db.getAllWorldLocations()).toEqual([tokyo]);
+
+    const next = await open(1);
+    expect(next.page.arrWorldWeather()).toEqual([{ location: tokyo, shouldAnimate: false }]);
+  });
+
+  it('asks the cache and for an interstitial on every visit, and hears nothing once it has left', async () => {
+    const { db, ads, open } = await setup({ stored: [paris] });
+    const { page } = await open();
+    expect(ads).toEqual(['interstitial']);
+    expect(page.subscribers).toHaveLength(1);
+
+    await db.addForecast('Paris', doc('Europe/Paris'));
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(page.subscribers).toHaveLength(1);
+    page.ionViewWillLeave();
+    expect(page.subscribers).toEqual([]);
+    await settle();
+    expect(page.arrWorldWeather()[0].firstDailyForecast).toBeUndefined();
+
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.arrWorldWeather()[0].timezone).toBe('Europe/Paris'));
+    expect(ads).toEqual(['interstitial', 'interstitial', 'interstitial']);
+  });
+
+  it('opens the city page for a tapped row', async () => {
+    const { pushed, open } = await setup({ stored: [tokyo] });
+    const { el } = await open();
+    (el.querySelector('ion-item') as HTMLElement).click();
+    expect(pushed).toEqual([['CityWeatherPage', { location: tokyo }]]);
+  });
+});
