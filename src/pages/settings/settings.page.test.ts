@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation.service';
+import { DatabaseService } from '../../providers/database.service';
+import type { Location } from '../../providers/model';
+import { provideTestStorage } from '../../testing/test-doubles';
+import { SettingsPage } from './settings.page';
+
+const oslo: Location = { name: 'Oslo', lat: 59.91, lng: 10.75 };
+const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
+
+/** Builds the page over a database holding `stored` (key → JSON text); the dialog answers with `choices`. */
+async function setup(stored: Record<string, string> = {}, choices: unknown[] = []) {
+  const opened: unknown[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestStorage(),
+      {
+        provide: NavigationService,
+        useValue: {
+          openModal: async (...args: unknown[]) => {
+            opened.push(args);
+            return choices.shift();
+          },
+        },
+      },
+    ],
+  });
+  const db = TestBed.inject(DatabaseService);
+  for (const [key, value] of Object.entries(stored)) await db.set(key, value);
+  const fixture = TestBed.createComponent(SettingsPage);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  return { fixture, page, db, opened, element, render };
+}
+
+const texts = (element: HTMLElement, selector: string) =>
+  [...element.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+
+describe('SettingsPage', () => {
+  it.each<[string, Record<string, string>]>([
+    ['nothing stored', {}],
+    ['a unit record that is not JSON', { metrics: '{temp' }],
+    ['a unit record that is not a record', { metrics: '5' }],
+  ])('shows only its header bar with %s, and stores nothing', async (_, stored) => {
+    const { page, db, element, render } = await setup(stored);
+    await render();
+    expect(page.metrics()).toBeNull();
+    expect(page.homeLocation()).toBeNull();
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Settings');
+    expect(element.querySelectorAll('ion-list')).toHaveLength(0);
+    expect(await db.get('metrics')).toBe(stored['metrics'] ?? null);
+  });
+
+  it('offers the four units in order and stores the whole record on each choice, keeping the clock', async () => {
+    const { page, db, element, render } = await setup({
+      homeLocation: JSON.stringify(oslo),
+      metrics: '{"temp":0,"length":0,"distance":0,"time":24,"pressure":0}',
+    });
+    await vi.waitFor(() => expect(page.metrics()).not.toBeNull());
+    await render();
+
+    expect(texts(element, 'ion-list-header')).toEqual(['Location', 'Metrics']);
+    expect(texts(element, '[data-testid=metrics-list] ion-item > ion-label')).toEqual([
+      'Temperature',
+      'Length',
+      'Distance',
+      'Pressure',
+    ]);
+    expect(texts(element, 'ion-segment-button')).toEqual([
+      'Fahrenheit',
+      'Celsius',
+      'Inch',
+      'Centimeter',
+      'Miles',
+      'Kilometre',
+      'mbar',
+      'hPa',
+    ]);
+
+    const choose = (member: string, value: number) =>
+      element
+        .querySelector(`[data-testid=${member}] ion-segment`)!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    choose('temp', 1);
+    await vi.waitFor(async () =>
+      expect(await db.get('metrics')).toBe('{"temp":1,"length":0,"distance":0,"time":24,"pressure":0}'),
+    );
+    choose('distance', 1);
+    choose('pressure', 1);
+    await vi.waitFor(async () =>
+      expect(await db.getJson('metrics')).toEqual({ temp: 1, length: 0, distance: 1, time: 24, pressure: 1 }),
+    );
+  });
+
+  it('shows the home city and asks for a new one with a cancellable dialog', async () => {
+    const { page, opened, element, render } = await setup({ homeLocation: JSON.stringify(oslo) });
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    await render();
+    expect(element.querySelector('[data-testid=home-location]')?.textContent).toMatch(/Home Location\s*Oslo/);
+    expect(element.querySelector('[data-testid=metrics-list]')).toBeNull();
+
+    page.changeHomeLocation();
+    await vi.waitFor(() => expect(opened).toEqual([['LocationPage', { heading: 'Enter Home City' }]]));
+  });
+
+  it.each([
+    ['closed without a city', undefined],
+    ['closed with a place that has no locality name', { lat: 1, lng: 2 }],
+  ])('keeps the home city when the dialog is %s', async (_, answer) => {
+    const { page, db, opened } = await setup({ homeLocation: JSON.stringify(oslo) }, [answer]);
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    page.changeHomeLocation();
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.homeLocation()).toEqual(oslo);
+    expect(await db.getJson('homeLocation')).toEqual(oslo);
+  });
+
+  it('stores and shows the new home city', async () => {
+    const { page, db, element, render } = await setup({ homeLocation: JSON.stringify(oslo) }, [paris]);
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    page.changeHomeLocation();
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(paris));
+    await render();
+    expect(element.querySelector('[data-testid=home-location] ion-note')?.textContent?.trim()).toBe('Paris');
+    await vi.waitFor(async () => expect(await db.getJson('homeLocation')).toEqual(paris));
+  });
+
+  it('opens one dialog however often the row is tapped', async () => {
+    const { page, opened } = await setup({ homeLocation: JSON.stringify(oslo) }, [paris]);
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    page.changeHomeLocation();
+    page.changeHomeLocation();
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(paris));
+    expect(opened).toHaveLength(1);
+  });
+});
