@@ -78,10 +78,13 @@ describe('HomeWeatherPage', () => {
     await vi.waitFor(async () => expect(await db.getJson('homeLocation')).toEqual(paris));
   });
 
-  it('stores nothing when the dialog closes without a city, and asks again on the next visit', async () => {
-    const { page, db, opened, signals, logger } = await setup([undefined, paris]);
+  it.each([
+    ['without a city', undefined],
+    ['with a place that has no name', { lat: 1, lng: 2 } as Location],
+  ])('stores nothing when the dialog closes %s, and asks again on the next visit', async (_label, first) => {
+    const { page, db, opened, signals, logger } = await setup([first, paris]);
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(logger.of('debug')).toContain('page > modal dismissed > data > undefined'));
+    await vi.waitFor(() => expect(logger.of('debug')).toHaveLength(1));
     expect(page.location()).toBeUndefined();
     expect(signals).toEqual([]);
     expect(await db.get('homeLocation')).toBeNull();

@@ -73,7 +73,8 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
         showCancel: false,
       });
       this.logger.debug('page > modal dismissed > data > ' + logText(data));
-      if (!data) return;
+      // The name keys the forecast cache: a place without one (no locality) is not kept, and the dialog comes back.
+      if (!data?.name) return;
       void this.db.setJson(CONFIG.HOME_LOCATION, data);
       this.location.set(data);
       this.emitInit();
