@@ -67,6 +67,7 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   protected readonly heading = this.params.heading || 'Search City Name';
   protected readonly showCancel = this.params.showCancel ?? true;
   protected readonly platform = this.device.platformName();
+  protected readonly attribution = this.places.attribution;
 
   readonly autocompleteItems = signal<PlacePrediction[]>([]);
   readonly query = signal('');

@@ -48,6 +48,8 @@ const CLIENT_STATUSES = new Set<string>([
  */
 @Injectable({ providedIn: 'root' })
 export class GooglePlaceSearch implements PlaceSearch {
+  /** Google's terms ask for this credit wherever its suggestions are shown without a map. */
+  readonly attribution = 'Powered by Google';
   private readonly config = inject(GOOGLE_PLACES_CONFIG);
   private readonly logger = inject(Logger);
   private client?: Promise<PlacesClient | null>;

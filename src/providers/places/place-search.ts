@@ -66,6 +66,8 @@ export interface PlaceSession {
 /** Where the city search dialog finds places. */
 export interface PlaceSearch {
   createSession(): PlaceSession;
+  /** A credit the service asks to be shown beside its suggestions, if any. */
+  readonly attribution?: string;
 }
 
 /** The application's place search; see `providePlaceSearch()`. */
