@@ -4,15 +4,13 @@ import { Clock } from './clock';
 import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
 import { Logger } from './logger';
 import type { Metrics } from './model';
+import { isMissing } from './missing-value';
 import { formatNumber } from './rounding';
 
 const KM_PER_MILE = 1.60934;
 const CM_PER_INCH = 2.54;
 const MM_PER_INCH = 25.4;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Dark Sky-compatible providers send this for a number they do not have. */
-const MISSING_NUMBER = -999;
 
 /** The compass points after N, clockwise; each owns the open interval of 22.5° centred on it. */
 const POINTS = ['NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
@@ -194,10 +192,6 @@ export class UtilService {
     this.zones.set(tz, formats);
     return formats;
   }
-}
-
-function isMissing(value: number | null | undefined): value is null | undefined {
-  return value === null || value === undefined || value === 0 || value === MISSING_NUMBER || !Number.isFinite(value);
 }
 
 function calendarPattern(days: number): string {

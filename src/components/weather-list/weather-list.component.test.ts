@@ -6,11 +6,10 @@ import { ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
 import { WeatherListComponent } from './weather-list.component';
+import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 
 const paris: Location = { name: 'Paris', lat: 48.8566, lng: 2.3522 };
-const TZ = 'Europe/Paris'; // UTC+1 in December
-/** Unix seconds of a wall-clock time in Paris on 23 December 2026. */
-const parisTime = (hour: number, day = 23) => Date.UTC(2026, 11, day, hour - 1) / 1000;
+const TZ = PARIS_ZONE;
 
 function hours(from: number, count: number, day = 23): DataPoint[] {
   return Array.from({ length: count }, (_, i) => ({

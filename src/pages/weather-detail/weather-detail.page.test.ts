@@ -7,11 +7,10 @@ import { DEFAULT_METRICS, MetricDistance, MetricLength, MetricPressure } from '.
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
 import { type InfiniteLoader, WeatherDetailPage, type WeatherDetailParams } from './weather-detail.page';
+import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 
 const paris: Location = { name: 'Paris', lat: 48.8566, lng: 2.3522 };
-const TZ = 'Europe/Paris'; // UTC+1 in December
-/** Unix seconds of a wall-clock time in Paris in December 2026. */
-const parisTime = (hour: number, day = 23) => Date.UTC(2026, 11, day, hour - 1) / 1000;
+const TZ = PARIS_ZONE;
 
 /** `count` hourly entries from `from` o'clock on the 23rd on, each turning the wind 45° further. */
 const hours = (from: number, count: number): DataPoint[] =>

@@ -30,6 +30,7 @@ import { SystemBars } from '../../app/system-bars';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
 import { decimalText } from '../../providers/decimal-text';
+import { isMissing } from '../../providers/missing-value';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { formatNumber } from '../../providers/rounding';
 import { UtilService } from '../../providers/util.service';
@@ -84,9 +85,6 @@ export interface InfiniteLoader {
 
 /** Rows released to the Hourly segment at a time. */
 const INFINITE_STEP = 10;
-
-/** Dark Sky-compatible providers send this for a number they do not have. */
-const MISSING_NUMBER = -999;
 
 /**
  * One day of a forecast in full: its summary and measurements, and an hour-by-hour list from the start of the
@@ -164,7 +162,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     const rows: DetailRow[] = [];
     for (const detailElem of this.detailsElem) {
       const elemVal = dp[detailElem] ?? 0;
-      if (elemVal === 0 || elemVal === MISSING_NUMBER) continue;
+      if (typeof elemVal === 'number' && isMissing(elemVal)) continue;
       const value = this.formatDetailElem(detailElem, elemVal, dp);
       // A value no formatter can write (an empty text, a number that is not finite) has no line either.
       if (value) rows.push({ key: this.util.startCase(detailElem), value });
