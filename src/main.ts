@@ -6,7 +6,7 @@ import { exposeTestHooks } from './testing/test-hooks';
 
 bootstrapApplication(TavrinApp, appConfig)
   .then((app) => {
-    // Development builds let browser tests and the benchmark reach the storage services directly.
-    if (SETTINGS.mode === 'development') exposeTestHooks(app.injector);
+    // Development builds let browser tests and the benchmark reach the services directly.
+    if (SETTINGS.mode === 'development') exposeTestHooks(app);
   })
   .catch((err: unknown) => console.error(err));

@@ -16,11 +16,9 @@ import { addIcons } from 'ionicons';
 import { globe, home, settings } from 'ionicons/icons';
 import { Device } from '../providers/device';
 import { Logger, logText } from '../providers/logger';
-import { SETTINGS } from '../environments/settings';
 import { MENU, type MenuGroup, type MenuItem } from './menu';
 import { NavigationService } from './navigation.service';
 import { type PageName, ROOT_PAGE } from './page-registry';
-import { exposeShellHooks } from './shell-hooks';
 import { STATUS_BAR_COLOR, SystemBars } from './system-bars';
 import type { TabsParams } from '../pages/tabs/tabs-params';
 
@@ -65,7 +63,6 @@ export class TavrinApp {
   constructor() {
     addIcons({ home, globe, settings });
     this.ready = this.platformReady();
-    if (SETTINGS.mode === 'development') exposeShellHooks(this.ready);
   }
 
   /** Waits for the platform; only an installed application has plugins to set up. */

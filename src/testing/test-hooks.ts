@@ -1,9 +1,13 @@
-import type { Injector } from '@angular/core';
+import type { ApplicationRef } from '@angular/core';
+import { NavigationService } from '../app/navigation.service';
+import { SystemBars } from '../app/system-bars';
+import type { TavrinApp } from '../app/app.component';
 import { AdRequestLog } from '../providers/ads/ad-request-log';
 import { DatabaseService } from '../providers/database.service';
 import { ForecastService } from '../providers/forecast.service';
 import { Sql } from '../providers/sql/sql';
 
+/** The storage services and the ad request log. */
 export interface TestHooks {
   readonly sql: Sql;
   readonly db: DatabaseService;
@@ -11,18 +15,34 @@ export interface TestHooks {
   readonly ads: AdRequestLog;
 }
 
+/** The navigation and the system bars of the shell. */
+export interface ShellHooks {
+  readonly navigation: NavigationService;
+  readonly systemBars: SystemBars;
+  /** Settles once the root component has waited for the platform and set up what the device has. */
+  readonly ready: Promise<void>;
+}
+
 declare global {
   interface Window {
     tavrin?: TestHooks;
+    tavrinShell?: ShellHooks;
   }
 }
 
-/** Puts the storage services and the ad request log on `window.tavrin` for browser tests; development builds only. */
-export function exposeTestHooks(injector: Injector): void {
+/** Puts the services browser tests reach on `window.tavrin` and `window.tavrinShell`; development builds only. */
+export function exposeTestHooks(app: ApplicationRef): void {
+  const { injector } = app;
   window.tavrin = {
     sql: injector.get(Sql),
     db: injector.get(DatabaseService),
     forecast: injector.get(ForecastService),
     ads: injector.get(AdRequestLog),
+  };
+  const root = app.components[0]?.instance as TavrinApp | undefined;
+  window.tavrinShell = {
+    navigation: injector.get(NavigationService),
+    systemBars: injector.get(SystemBars),
+    ready: root?.ready ?? Promise.resolve(),
   };
 }
