@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { globe, home, settings } from 'ionicons/icons';
+import { UpdateNoticeComponent } from '../components/update-notice/update-notice.component';
 import { Device } from '../providers/device';
 import { Logger, logText } from '../providers/logger';
 import { MENU, type MenuGroup, type MenuItem } from './menu';
@@ -42,6 +43,7 @@ import type { TabsParams } from '../pages/tabs/tabs-params';
     IonIcon,
     IonLabel,
     IonRouterOutlet,
+    UpdateNoticeComponent,
   ],
 })
 export class TavrinApp {

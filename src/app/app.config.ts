@@ -1,6 +1,13 @@
-import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { PagePreloading } from './page-preloading';
@@ -24,5 +31,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       inject(Sql);
     }),
+    // Release builds only: the development server has no worker script, and a cached app would hide changes.
+    // Registered once the first screen has settled, so its downloads do not compete with the start.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
   ],
 };

@@ -1,4 +1,5 @@
-// Renders the app's images into assets/img/ (served as /assets/img/). The output is committed, so this only needs
+// Renders the app's images into assets/img/ (served as /assets/img/), and the installed app's icons into
+// assets/img/icons/. The output is committed, so this only needs
 // running again when an image changes:
 //
 //   node tools/images/build-images.mjs
@@ -154,6 +155,27 @@ for (const [name, { file, fall, solid }] of Object.entries(ICONS)) {
   write(`${name}.png`, render(svg, ICON_SIZE));
 }
 write('default.png', render(DEFAULT_SVG, ICON_SIZE));
+
+// The installed app's icon: the partly cloudy day on the header bars' night blue. Launchers cut maskable icons to
+// their own shape and keep only the middle circle of 80% of the width, so the picture keeps to that circle and the
+// background reaches every edge.
+const APP_ICON_SIZES = [48, 72, 96, 128, 144, 192, 384, 512];
+const appIconPicture = readFileSync(join(iconDir, 'partly-cloudy-day.svg'), 'utf8').replace(
+  /^<svg /,
+  '<svg x="56" y="56" width="400" height="400" ',
+);
+const APP_ICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="night" x1="0" x2="0" y1="0" y2="1">
+      <stop offset="0" stop-color="#12121c"/>
+      <stop offset="1" stop-color="#1f2a55"/>
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" fill="url(#night)"/>
+  ${appIconPicture}
+</svg>`;
+mkdirSync(join(outDir, 'icons'), { recursive: true });
+for (const size of APP_ICON_SIZES) write(`icons/icon-${size}.png`, render(APP_ICON_SVG, size));
 
 const menuPng = render(MENU_SVG, MENU_W);
 const menuJpg = execFileSync(

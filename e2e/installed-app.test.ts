@@ -1,0 +1,107 @@
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './support/chromium';
+import { DIST_PORT, buildRelease, serveRelease, type ServedBuild } from './support/release-build';
+
+// These tests drive the app as it ships: the release build, served as a static host would, with its service
+// worker and its content policy. The build settings are the browser tests' own (the local forecast server).
+
+const card = (page: Page) => page.locator('app-home-weather [data-testid=today-card]');
+
+async function chooseFirstHomeCity(page: Page): Promise<void> {
+  const dialog = page.locator('ion-modal app-location');
+  await dialog.locator('ion-searchbar input').fill('Oslo');
+  await dialog.locator('ion-item', { hasText: 'Oslo, Norway' }).first().click();
+  await expect(card(page).locator('.place')).toHaveText('Oslo');
+}
+
+/** Collects the page's content policy violations from its first script on. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (ev) =>
+      seen.push(`${ev.effectiveDirective} ${ev.blockedURI} ${ev.sourceFile}:${ev.lineNumber}`),
+    );
+  });
+  return () => page.evaluate(() => [...(window as unknown as { violations: string[] }).violations]);
+}
+
+test.describe('the installed app', () => {
+  test.describe.configure({ mode: 'serial' });
+  let served: ServedBuild;
+
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    await buildRelease();
+    served = await serveRelease(DIST_PORT);
+  });
+
+  test.afterAll(async () => {
+    await served?.close();
+  });
+
+  test('runs under its content policy, styled, without a violation or the development hooks', async ({ page }) => {
+    const violations = await recordViolations(page);
+    const policy = (await (await page.request.get(served.url)).text()).match(
+      /http-equiv="Content-Security-Policy" content="([^"]+)"/,
+    )?.[1];
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+
+    await page.goto(served.url);
+    await chooseFirstHomeCity(page);
+    // The stylesheet is linked, not loaded through an inline handler the policy would block.
+    await expect(page.locator('app-home-weather ion-toolbar')).toHaveCSS('--background', /#161a2e/i);
+    await card(page).click();
+    await expect(page.locator('app-weather-detail [data-testid=details] .line').first()).toBeVisible();
+
+    expect(await violations()).toEqual([]);
+    expect(await page.evaluate(() => [typeof window.tavrin, typeof window.tavrinShell])).toEqual([
+      'undefined',
+      'undefined',
+    ]);
+  });
+
+  test('is installable, its service worker controls the page, and it starts with the network off', async () => {
+    test.setTimeout(120_000);
+    // A profile of its own: installability is not offered in the throwaway contexts of ordinary tests.
+    const profile = mkdtempSync(join(tmpdir(), 'tavrin-installed-'));
+    const own = await serveRelease(DIST_PORT + 1);
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(own.url);
+      await chooseFirstHomeCity(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect(card(page)).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await (await page.request.get(new URL('manifest.webmanifest', own.url).href)).json();
+      expect(manifest).toMatchObject({ name: 'Tavrin', display: 'standalone', orientation: 'portrait' });
+
+      // Wait until every file of the app shell is cached before the host goes away.
+      await expect
+        .poll(() => page.evaluate(async () => (await fetch('ngsw/state')).text()), { timeout: 30_000 })
+        .toContain('NORMAL');
+      await own.close();
+      await context.setOffline(true);
+      await page.reload();
+      await expect(card(page).locator('.place')).toHaveText('Oslo');
+      await expect(card(page).getByTestId('today-high')).not.toBeEmpty();
+    } finally {
+      await context.close();
+      await own.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

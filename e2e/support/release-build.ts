@@ -1,0 +1,51 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '../..');
+/** Where the browser tests' release build goes; dist/ is not committed. */
+export const RELEASE_DIR = join(ROOT, 'dist/e2e');
+/** The first port of the served release builds; each server of a run takes the next one. */
+export const DIST_PORT = Number(process.env['DIST_PORT'] ?? 4400);
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  return spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/**
+ * Builds the app as it ships (service worker, optimised bundles, no development hooks) with the build settings
+ * already written, which for the browser tests point at the local forecast server.
+ */
+export function buildRelease(): Promise<void> {
+  return new Promise((done, fail) => {
+    const build = run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', RELEASE_DIR]);
+    let output = '';
+    build.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    build.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    build.on('error', fail);
+    build.on('exit', (code) => (code === 0 ? done() : fail(new Error(`release build failed (${code}):\n${output}`))));
+  });
+}
+
+export interface ServedBuild {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the release build with tools/serve-dist.mjs on 127.0.0.1:`port` until `close`. */
+export function serveRelease(port: number): Promise<ServedBuild> {
+  return new Promise((done, fail) => {
+    const server = run('node', ['tools/serve-dist.mjs', join(RELEASE_DIR, 'browser')], { PORT: String(port) });
+    const closed = new Promise<void>((ended) => server.on('exit', () => ended()));
+    server.on('error', fail);
+    server.stderr?.on('data', (chunk: Buffer) => fail(new Error(chunk.toString())));
+    server.stdout?.on('data', () =>
+      done({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => {
+          server.kill();
+          return closed;
+        },
+      }),
+    );
+  });
+}
