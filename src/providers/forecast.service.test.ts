@@ -4,8 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { Clock } from './clock';
 import { REFRESH_THRESHOLD } from './constants';
 import { DatabaseService } from './database.service';
+import { Emitter } from './emitter';
 import { FORECAST_CONFIG } from './forecast-config';
-import { ForecastService } from './forecast.service';
+import { ForecastService, retryAfter } from './forecast.service';
 import { Logger } from './logger';
 import type { Forecast, Location } from './model';
 import { Sql } from './sql/sql';
@@ -15,7 +16,7 @@ const KEY = '0123456789abcdef0123456789abcdef';
 const ENDPOINT = 'https://forecast.test/forecast/';
 const london: Location = { name: 'London', lat: 51.5, lng: -0.12 };
 const fresh: Forecast = { timezone: 'Europe/London', daily: { data: [{ time: 2 }] }, hourly: { data: [] } };
-const stale: Forecast = { timezone: 'Europe/London', daily: { data: [{ time: 1 }] } };
+const stale: Forecast = { timezone: 'Europe/London', daily: { data: [{ time: 1 }] }, hourly: { data: [] } };
 const requested = `${ENDPOINT}${KEY}/51.5,-0.12?units=us&lang=en&exclude=currently,minutely,alerts,flags`;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -164,15 +165,200 @@ describe('ForecastService', () => {
     expect(await db.getForecast('London')).toBeNull();
   });
 
-  it('lets a document with a block missing through, stored as it came', async () => {
+  it('keeps -999 values and "none" as they came', async () => {
     const { http, db, received, watch } = await setup();
-    const odd = { timezone: 'Etc/GMT-11', daily: { data: [{ time: 5, precipType: 'none', visibility: -999 }] } };
+    const odd = {
+      timezone: 'Etc/GMT-11',
+      daily: { data: [{ time: 5, precipType: 'none', visibility: -999 }] },
+      hourly: { data: [] },
+    };
     watch();
     await settle();
     http.expectOne(requested).flush(JSON.stringify(odd));
     await settle();
     expect(received).toEqual([odd]);
     expect((await db.getForecast('London'))?.forecast).toEqual(odd);
+  });
+
+  describe('a reply that is not a forecast', () => {
+    const good: Forecast = {
+      timezone: 'Europe/London',
+      daily: { data: [{ time: 1, icon: 'rain' }] },
+      hourly: { data: [{ time: 1, temperature: 50 }] },
+    };
+    const age = 4 * 60 * 60 * 1000;
+
+    it.each([
+      ['an error member', { code: 403, error: 'daily usage limit exceeded' }, '200 - OK daily usage limit exceeded'],
+      ['an error member beside blocks', { ...good, error: 'quota' }, '200 - OK quota'],
+      ['the empty object', {}, 'Forecast reply is not a forecast document: no timezone text'],
+      [
+        'no daily block',
+        { timezone: 'UTC', hourly: { data: [] } },
+        'Forecast reply is not a forecast document: no daily.data list',
+      ],
+      ['an empty daily block', { ...good, daily: {} }, 'Forecast reply is not a forecast document: no daily.data list'],
+      [
+        'daily.data not a list',
+        { ...good, daily: { data: { 0: {} } } },
+        'Forecast reply is not a forecast document: no daily.data list',
+      ],
+      [
+        'no hourly block',
+        { timezone: 'UTC', daily: { data: [] } },
+        'Forecast reply is not a forecast document: no hourly.data list',
+      ],
+      [
+        'hourly.data null',
+        { ...good, hourly: { data: null } },
+        'Forecast reply is not a forecast document: no hourly.data list',
+      ],
+      [
+        'a zone that is not text',
+        { ...good, timezone: 5 },
+        'Forecast reply is not a forecast document: no timezone text',
+      ],
+    ])('with %s leaves the cached document, its save time and the screen as they were', async (_label, body, line) => {
+      const { http, db, clock, logger, received, service, cache } = await setup();
+      await cache(good, age);
+      const savedAt = clock.now() - age;
+      const emitter = service.getForecast(london);
+      emitter.subscribe((doc) => received.push(doc));
+      await settle();
+      http.expectOne(requested).flush(JSON.stringify(body));
+      expect(await emitter.settled).toBe('failed');
+      expect(received).toEqual([good]);
+      expect(logger.of('error').at(-1)).toBe(line);
+      expect(await db.getForecast('London')).toEqual({ forecast: good, lastUpdated: savedAt });
+    });
+
+    it('treats such a document found in the cache as absent', async () => {
+      const { http, logger, received, watch, cache } = await setup();
+      await cache({ code: 403, error: 'daily usage limit exceeded' } as unknown as Forecast, 0);
+      watch();
+      await settle();
+      expect(received).toEqual([]);
+      expect(logger.of('error')).toEqual(['Invalid database forecast, fallback to server > London']);
+      http.expectOne(requested).flush(JSON.stringify(good));
+      await settle();
+      expect(received).toEqual([good]);
+    });
+  });
+
+  it('drops entries that are not objects or have no numeric time before emitting, and stores the reply whole', async () => {
+    const { http, db, received, watch } = await setup();
+    const reply = {
+      timezone: 'Europe/London',
+      daily: { data: [null, { time: 7, icon: 'rain' }, 'x', { icon: 'snow' }] },
+      hourly: { data: [{ time: '8' }, { time: 8, temperature: 40 }, [], { time: null }] },
+      flags: { units: 'us' },
+    };
+    watch();
+    await settle();
+    http.expectOne(requested).flush(JSON.stringify(reply));
+    await settle();
+    expect(received).toEqual([
+      {
+        timezone: 'Europe/London',
+        daily: { data: [{ time: 7, icon: 'rain' }] },
+        hourly: { data: [{ time: 8, temperature: 40 }] },
+        flags: { units: 'us' },
+      },
+    ]);
+    expect((await db.getForecast('London'))?.forecast).toEqual(reply);
+  });
+
+  it('counts a save time ahead of the clock as outdated, and the fresh reply replaces it', async () => {
+    const { http, db, clock, logger, received, watch, cache } = await setup();
+    await cache(stale, -30 * 24 * 60 * 60 * 1000);
+    watch();
+    await settle();
+    expect(logger.of('error')).toEqual(['Outdated database forecast, refreshing from server > London']);
+    http.expectOne(requested).flush(JSON.stringify(fresh));
+    await settle();
+    expect(received).toEqual([stale, fresh]);
+    expect(await db.getForecast('London')).toEqual({ forecast: fresh, lastUpdated: clock.now() });
+  });
+
+  it('notes the save time of each document it hands out', async () => {
+    const { service, http, clock, received, watch, cache } = await setup();
+    await cache(stale, REFRESH_THRESHOLD + 5);
+    watch();
+    await settle();
+    clock.advance(1000);
+    http.expectOne(requested).flush(JSON.stringify(fresh));
+    await settle();
+    expect(received.map((doc) => service.lastUpdated(doc))).toEqual([
+      clock.now() - 1000 - REFRESH_THRESHOLD - 5,
+      clock.now(),
+    ]);
+  });
+
+  describe('one request per place at a time', () => {
+    it('lets every caller during a request join it: one request, one save, every emitter gets the document', async () => {
+      const { service, http, logger, received, watch } = await setup();
+      for (let i = 0; i < 5; i++) watch();
+      await settle();
+      const late = new Emitter<Forecast>();
+      late.subscribe((doc) => received.push(doc));
+      const joined = service.getServerData(london, late);
+      http.expectOne(requested).flush(JSON.stringify(fresh));
+      expect(await joined).toBe(true);
+      await settle();
+      expect(received).toEqual(Array(6).fill(fresh));
+      expect(logger.of('debug').filter((line) => line.startsWith('London > Inserted'))).toHaveLength(1);
+      // Once the reply is in, the next call asks again.
+      void service.getServerData(london, new Emitter<Forecast>());
+      http.expectOne(requested).flush(JSON.stringify(fresh));
+      await settle();
+    });
+
+    it('never lets a reply to an older request replace a document saved after it was sent', async () => {
+      const { http, db, received, watch } = await setup();
+      const texas: Location = { name: 'London', lat: 33.66, lng: -95.55 };
+      watch(london);
+      await settle();
+      watch(texas);
+      await settle();
+      const [first, second] = http.match(() => true);
+      (TestBed.inject(Clock) as FakeClock).advance(1000);
+      second.flush(JSON.stringify(fresh));
+      await settle();
+      first.flush(JSON.stringify(stale));
+      await settle();
+      expect(received).toEqual([fresh]);
+      expect((await db.getForecast('London'))?.forecast).toEqual(fresh);
+    });
+  });
+
+  describe('HTTP 429', () => {
+    it('asks nothing for the place until Retry-After has passed, and says so', async () => {
+      const { service, http, clock, logger, watch } = await setup();
+      watch();
+      await settle();
+      http.expectOne(requested).flush('{"code":429,"error":"slow down"}', {
+        status: 429,
+        statusText: 'Too Many Requests',
+        headers: { 'Retry-After': '120' },
+      });
+      await settle();
+      const until = new Date(clock.now() + 120_000).toISOString();
+      expect(logger.lines.slice(-2)).toEqual([
+        { level: 'error', line: '429 - Too Many Requests slow down' },
+        { level: 'debug', line: `Forecast server asked to wait until ${until} > London` },
+      ]);
+      clock.advance(119_999);
+      expect(await service.getServerData(london, service.getForecast(london, true))).toBe(false);
+      http.expectNone(() => true);
+      expect(logger.of('error').at(-1)).toBe(`Forecast server asked to wait, not asking before ${until} > London`);
+      // Another place is not held back.
+      void service.getServerData({ ...london, name: 'Paris' }, service.getForecast(london, true));
+      http.expectOne(() => true).flush(JSON.stringify(fresh));
+      clock.advance(1);
+      void service.getServerData(london, service.getForecast(london, true));
+      http.expectOne(requested).flush(JSON.stringify(fresh));
+      await settle();
+    });
   });
 
   describe('handleError', () => {
@@ -214,5 +400,16 @@ describe('ForecastService', () => {
       `${ENDPOINT}${KEY}/51.5,-0.12?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=JSONP_CALLBACK`,
     );
     expect(service.getRequestUri({ name: 'x', lat: 1e-7, lng: 120 })).toContain(`${KEY}/0.0000001,120?`);
+  });
+});
+
+describe('retryAfter', () => {
+  it.each([
+    ['seconds', '30', Date.UTC(2026, 2, 1, 12, 0, 30)],
+    ['an HTTP date', 'Sun, 01 Mar 2026 13:00:00 GMT', Date.UTC(2026, 2, 1, 13, 0, 0)],
+    ['nothing', null, null],
+    ['nonsense', 'soon', null],
+  ])('reads a Retry-After of %s', (_label, value, until) => {
+    expect(retryAfter(value, Date.UTC(2026, 2, 1, 12, 0, 0))).toBe(until);
   });
 });

@@ -1,24 +1,51 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpResponse, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { throwError, timeout } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { Clock } from './clock';
 import { FORECAST_TIMEOUT, REFRESH_THRESHOLD } from './constants';
 import { DatabaseService } from './database.service';
 import { decimalText } from './decimal-text';
 import { Emitter } from './emitter';
 import { FORECAST_CONFIG } from './forecast-config';
+import { checkForecastReply, readableForecast } from './forecast-reply';
 import { Logger, logText } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 
 const QUERY = '?units=us&lang=en&exclude=currently,minutely,alerts,flags';
 const CALLBACK = '&callback=JSONP_CALLBACK';
 
-/** A reply that came back but is not a forecast document. */
-class NotADocumentError extends Error {}
+/**
+ * How one `getForecast` call ended: the cached document was enough, a fresh one came, the server was asked
+ * and gave nothing usable, or (cache only) there was nothing to show.
+ */
+export type ForecastOutcome = 'cached' | 'fresh' | 'failed' | 'none';
+
+/** The emitter of one `getForecast` call; `settled` tells, once everything is in, how the call ended. */
+export class ForecastEmitter extends Emitter<Forecast> {
+  readonly settled: Promise<ForecastOutcome>;
+  private settle!: (outcome: ForecastOutcome) => void;
+
+  constructor() {
+    super();
+    this.settled = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** Called once by the service when the call has ended. */
+  finish(outcome: ForecastOutcome): void {
+    this.settle(outcome);
+  }
+}
+
+/** A request under way, and every emitter that is waiting for its document. */
+interface InFlight {
+  readonly emitters: Set<Emitter<Forecast>>;
+  readonly done: Promise<boolean>;
+}
 
 /**
  * Forecasts for a location: from the cache at once, then from the server when the cached document is missing
- * or older than REFRESH_THRESHOLD. Failures are logged as one error line; the emitter then stays silent.
+ * or older than REFRESH_THRESHOLD. Failures are logged as one error line; the emitter then stays silent and
+ * the cached document, with its save time, stays as it was.
  */
 @Injectable({ providedIn: 'root' })
 export class ForecastService {
@@ -28,37 +55,56 @@ export class ForecastService {
   private readonly clock = inject(Clock);
   private readonly config = inject(FORECAST_CONFIG);
 
-  getForecast(location: Location, cacheOnly = false): Emitter<Forecast> {
-    const emitter = new Emitter<Forecast>();
-    void this.db.getForecast(location.name).then((cached) => this.takeCached(location, cacheOnly, cached, emitter));
+  /** One request per place at a time; later askers join it. */
+  private readonly inFlight = new Map<string, InFlight>();
+  /** Places the server asked us (HTTP 429) to leave alone until the given time. */
+  private readonly pausedUntil = new Map<string, number>();
+  /** Per cache row, the save time of the newest document known to this service. */
+  private readonly newest = new Map<string, number>();
+  /** Save times of the documents handed out, for the freshness line. */
+  private readonly savedAt = new WeakMap<Forecast, number>();
+
+  getForecast(location: Location, cacheOnly = false): ForecastEmitter {
+    const emitter = new ForecastEmitter();
+    void this.db
+      .getForecast(location.name)
+      .then((cached) => this.takeCached(location, cacheOnly, cached, emitter))
+      .then((outcome) => emitter.finish(outcome));
     return emitter;
   }
 
-  getServerData(location: Location, emitter: Emitter<Forecast>): void {
+  /**
+   * Fetches from the server, emits on the given emitter and saves to the cache. While a request for the
+   * place is under way, the emitter joins it instead. Resolves, once the reply or failure is in, with whether
+   * a document was emitted.
+   */
+  getServerData(location: Location, emitter: Emitter<Forecast>): Promise<boolean> {
+    const key = placeKey(location);
+    const running = this.inFlight.get(key);
+    if (running) {
+      running.emitters.add(emitter);
+      return running.done;
+    }
+    const pausedUntil = this.pausedUntil.get(key);
+    if (pausedUntil !== undefined && this.clock.now() < pausedUntil) {
+      this.logger.error(
+        'Forecast server asked to wait, not asking before ' +
+          new Date(pausedUntil).toISOString() +
+          ' > ' +
+          location.name,
+      );
+      return Promise.resolve(false);
+    }
     this.logger.debug('getting forecast data from SERVER');
-    // The reply is read as plain JSON text rather than through a script callback, so nothing the server
-    // sends is ever run; the callback parameter is therefore left out of the address actually requested.
-    const url = this.getRequestUri(location).replace(CALLBACK, '');
-    this.http
-      .get(url, { responseType: 'text' })
-      .pipe(
-        timeout({
-          first: FORECAST_TIMEOUT,
-          with: () => throwError(() => new Error(`Forecast request timed out after ${FORECAST_TIMEOUT} ms`)),
-        }),
-      )
-      .subscribe({
-        next: (body) => {
-          const forecast = parseDocument(body);
-          if (!forecast) {
-            this.logger.error(this.handleError(new NotADocumentError('Forecast reply is not a JSON document')));
-            return;
-          }
-          emitter.emit(forecast);
-          void this.db.addForecast(location.name, forecast);
-        },
-        error: (error: unknown) => this.logger.error(this.handleError(error)),
-      });
+    const emitters = new Set([emitter]);
+    const done = this.fetch(location, emitters).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, { emitters, done });
+    return done;
+  }
+
+  /** The save time (milliseconds) of a document this service handed out, when it has one. */
+  lastUpdated(forecast: Forecast): number | undefined {
+    return this.savedAt.get(forecast);
   }
 
   /** The text of a server failure; the account key never appears in it. */
@@ -82,38 +128,112 @@ export class ForecastService {
     );
   }
 
-  private takeCached(
+  private async takeCached(
     location: Location,
     cacheOnly: boolean,
     cached: CachedForecast | null,
     emitter: Emitter<Forecast>,
-  ) {
+  ): Promise<ForecastOutcome> {
+    let emitted = false;
     if (!isUsable(cached)) {
       this.logger.error('Invalid database forecast, fallback to server > ' + location.name);
     } else {
       this.logger.debug('getting forecast data from DATABASE');
-      emitter.emit(cached.forecast);
-      if (this.clock.now() - cached.lastUpdated <= REFRESH_THRESHOLD) return;
+      const now = this.clock.now();
+      // A save time ahead of the clock (the clock was wrong when it was saved) proves nothing about age.
+      const trusted = cached.lastUpdated <= now;
+      if (trusted) this.remember(location.name, cached.lastUpdated);
+      this.hand(emitter, cached.forecast, cached.lastUpdated);
+      emitted = true;
+      if (trusted && now - cached.lastUpdated <= REFRESH_THRESHOLD) return 'cached';
       this.logger.error('Outdated database forecast, refreshing from server > ' + location.name);
     }
     if (cacheOnly) {
       this.logger.debug('Cache only flag > not refreshing from server > ' + location.name);
-      return;
+      return emitted ? 'cached' : 'none';
     }
-    this.getServerData(location, emitter);
+    return (await this.getServerData(location, emitter)) ? 'fresh' : 'failed';
   }
+
+  private async fetch(location: Location, emitters: Set<Emitter<Forecast>>): Promise<boolean> {
+    // The reply is read as plain JSON text rather than through a script callback, so nothing the server
+    // sends is ever run; the callback parameter is therefore left out of the address actually requested.
+    const url = this.getRequestUri(location).replace(CALLBACK, '');
+    const sentAt = this.clock.now();
+    let response: HttpResponse<string>;
+    try {
+      response = await firstValueFrom(
+        this.http.get(url, { responseType: 'text', observe: 'response' }).pipe(
+          timeout({
+            first: FORECAST_TIMEOUT,
+            with: () => throwError(() => new Error(`Forecast request timed out after ${FORECAST_TIMEOUT} ms`)),
+          }),
+        ),
+      );
+    } catch (error) {
+      this.logger.error(this.handleError(error));
+      this.honourRetryAfter(location, error);
+      return false;
+    }
+    const reply = checkForecastReply(parseJson(response.body));
+    if ('failure' in reply) {
+      // An error member is the service's own failure report, written like one that came with an error status.
+      const failure = new HttpErrorResponse({
+        error: response.body,
+        status: response.status,
+        statusText: response.statusText,
+      });
+      this.logger.error(reply.failure === 'error-member' ? this.handleError(failure) : reply.reason);
+      return false;
+    }
+    const known = this.newest.get(location.name);
+    if (known !== undefined && known > sentAt) {
+      this.logger.debug('Forecast reply older than the stored one, not kept > ' + location.name);
+      return false;
+    }
+    const savedAt = this.clock.now();
+    this.remember(location.name, savedAt);
+    for (const emitter of emitters) this.hand(emitter, reply.forecast, savedAt);
+    void this.db.addForecast(location.name, reply.forecast);
+    return true;
+  }
+
+  /** After HTTP 429, no request for the place before the time its Retry-After names. */
+  private honourRetryAfter(location: Location, error: unknown): void {
+    if (!(error instanceof HttpErrorResponse) || error.status !== 429) return;
+    const until = retryAfter(error.headers.get('Retry-After'), this.clock.now());
+    if (until === null) return;
+    this.pausedUntil.set(placeKey(location), until);
+    this.logger.debug('Forecast server asked to wait until ' + new Date(until).toISOString() + ' > ' + location.name);
+  }
+
+  private remember(name: string, savedAt: number): void {
+    this.newest.set(name, Math.max(savedAt, this.newest.get(name) ?? 0));
+  }
+
+  /** Emits the document as the screens read it, with its save time noted. */
+  private hand(emitter: Emitter<Forecast>, forecast: Forecast, savedAt: number): void {
+    const readable = readableForecast(forecast);
+    this.savedAt.set(readable, savedAt);
+    emitter.emit(readable);
+  }
+}
+
+function placeKey(location: Location): string {
+  return location.name + '|' + location.lat + '|' + location.lng;
 }
 
 function isUsable(cached: CachedForecast | null): cached is CachedForecast {
   if (!cached || !cached.lastUpdated || Number.isNaN(cached.lastUpdated)) return false;
-  const doc = cached.forecast as unknown;
-  return !!doc && typeof doc === 'object' && !Array.isArray(doc) && Object.keys(doc).length > 0;
+  return 'forecast' in checkForecastReply(cached.forecast);
 }
 
-/** A forecast document is a JSON object; an array, a bare value, a script or an HTML page is not. */
-function parseDocument(body: string | null): Forecast | null {
-  const value = parseJson(body);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Forecast) : null;
+/** The time a Retry-After value names: a number of seconds from now, or an HTTP date; null when neither. */
+export function retryAfter(value: string | null, now: number): number | null {
+  const text = value?.trim() ?? '';
+  if (/^\d+$/.test(text)) return now + Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? null : date;
 }
 
 function jsonText(value: unknown): string {

@@ -222,6 +222,34 @@ describe('UtilService times', () => {
     }
   });
 
+  describe('zoneOf', () => {
+    it('shows an unknown zone at the offset of the document, so its today stays Today', () => {
+      const { util, clock, logger } = setup();
+      clock.set(Date.UTC(2026, 2, 4, 23, 30)); // 00:30 on Thursday 5 March at UTC+1
+      const doc = { timezone: 'Mars/Olympus_Mons', offset: 1 };
+      const zone = util.zoneOf(doc);
+      expect(zone).toBe('+01:00');
+      expect(util.getCalendarDay(at(1, 3, 5), zone)).toBe('Today, Mar 5');
+      expect(util.getTime(at(1, 3, 5, 6, 45), US, zone)).toBe('6:45 AM');
+      expect(util.getCurrentHour(zone)).toBe(0);
+      util.zoneOf(doc);
+      expect(logger.of('error')).toEqual(['Unknown time zone Mars/Olympus_Mons, using +01:00']);
+    });
+
+    it.each([
+      ['a known zone', { timezone: 'Asia/Kolkata', offset: 1 }, 'Asia/Kolkata'],
+      ['a half-hour offset', { timezone: 'Nowhere/Else', offset: 5.5 }, '+05:30'],
+      ['a negative offset', { offset: -3.5 }, '-03:30'],
+      ['no offset', { timezone: 'Nowhere/Else' }, 'UTC'],
+      ['an offset that is not hours', { timezone: 'Nowhere/Else', offset: '1' }, 'UTC'],
+      ['an offset beyond any place', { offset: 40 }, 'UTC'],
+      ['no document', null, 'UTC'],
+    ])('gives %s its zone', (_label, doc, zone) => {
+      const { util } = setup();
+      expect(util.zoneOf(doc)).toBe(zone);
+    });
+  });
+
   it('reads an unknown zone as UTC and says so once per zone', () => {
     const { util, logger } = setup();
     const epoch = Date.UTC(2026, 2, 4, 18, 30) / 1000;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { Clock } from './clock';
 import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
-import { Logger } from './logger';
+import { Logger, logText } from './logger';
 import type { Metrics } from './model';
 import { isMissing } from './missing-value';
 import { formatNumber } from './rounding';
@@ -30,12 +30,20 @@ interface LocalTime {
 interface ZoneFormats {
   numbers: Intl.DateTimeFormat;
   names: Intl.DateTimeFormat;
+  /** Added to an instant before formatting in UTC: a fixed-offset zone's distance from UTC, in ms. */
+  shift: number;
 }
+
+/** A fixed-offset zone as `zoneOf` names it: "+05:30", "-03:00". */
+const FIXED_OFFSET = /^([+-])(\d{2}):(\d{2})$/;
+
+/** Offsets beyond this (hours) exist nowhere on Earth. */
+const MAX_OFFSET_HOURS = 18;
 
 /**
  * Turns forecast values, dates and times into the texts on the screen, in the user's units and the forecast's
  * own zone. A missing or zero value gives '' rather than an error, and a zone the time-zone database does not
- * know is read as UTC, with one error line per such zone.
+ * know is read as the forecast's fixed offset (`zoneOf`) or else as UTC, with one error line per such zone.
  */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
@@ -45,6 +53,8 @@ export class UtilService {
 
   /** Building a DateTimeFormat is slow; two are kept for each zone asked for. */
   private readonly zones = new Map<string, ZoneFormats>();
+  /** The zone each forecast zone name and offset came to, so each unknown name is reported once. */
+  private readonly forecastZones = new Map<string, string>();
 
   formatTemp(temp: number | null | undefined, metrics: Metrics): string {
     if (isMissing(temp)) return '';
@@ -92,8 +102,8 @@ export class UtilService {
   }
 
   /** Display words of a name: "partly-cloudy-night" → "Partly Cloudy Night", "windSpeed" → "Wind Speed". */
-  startCase(text: string | null | undefined): string {
-    return (text ?? '')
+  startCase(text: unknown): string {
+    return (typeof text === 'string' ? text : '')
       .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
       .split(/[^\p{L}\p{N}]+/u)
       .filter((word) => word !== '')
@@ -101,8 +111,8 @@ export class UtilService {
       .join(' ');
   }
 
-  getWeatherIcon(icon: string | null | undefined): string {
-    return icon ? 'assets/img/' + icon + '.png' : 'assets/img/default.png';
+  getWeatherIcon(icon: unknown): string {
+    return typeof icon === 'string' && icon ? 'assets/img/' + icon + '.png' : 'assets/img/default.png';
   }
 
   showToast(message: string, duration = 3000): void {
@@ -115,10 +125,10 @@ export class UtilService {
    */
   formatEpoch(epoch: number, pattern: string, tz: string): string {
     const ms = epoch * 1000;
-    if (!Number.isFinite(ms)) return '';
+    if (!isDateMs(ms)) return '';
     const formats = this.formatsOf(tz);
-    const local = readLocal(formats.numbers, ms);
-    const names = partsOf(formats.names, ms);
+    const local = readLocal(formats, ms);
+    const names = partsOf(formats.names, ms + formats.shift);
     return pattern.replace(PATTERN_TOKENS, (token: string, literal: string | undefined) => {
       if (literal !== undefined) return literal;
       switch (token) {
@@ -140,6 +150,26 @@ export class UtilService {
     });
   }
 
+  /**
+   * The zone a forecast's times are shown in: its `timezone` when the time-zone database knows it; otherwise
+   * a fixed zone at its `offset` (hours east of UTC, as Dark Sky-compatible replies carry it); otherwise UTC.
+   */
+  zoneOf(forecast: { timezone?: unknown; offset?: unknown } | null | undefined): string {
+    const name = forecast?.timezone;
+    const offset = forecast?.offset;
+    const key = logText(name) + '|' + logText(offset);
+    let zone = this.forecastZones.get(key);
+    if (zone !== undefined) return zone;
+    if (typeof name === 'string' && name && (FIXED_OFFSET.test(name) || isKnownZone(name))) {
+      zone = name;
+    } else {
+      zone = offsetZone(offset) ?? 'UTC';
+      this.logger.error('Unknown time zone ' + logText(name) + ', using ' + zone);
+    }
+    this.forecastZones.set(key, zone);
+    return zone;
+  }
+
   getStandardDay(epoch: number | null | undefined, tz: string): string {
     if (isMissing(epoch)) return '';
     return this.formatEpoch(epoch, 'dddd, MMM D', tz);
@@ -147,10 +177,10 @@ export class UtilService {
 
   /** "Today, Mar 1", "Last Sunday, Feb 26" …, by how many local days `epoch` lies from today's local midnight. */
   getCalendarDay(epoch: number | null | undefined, tz: string): string {
-    if (isMissing(epoch)) return '';
-    const { numbers } = this.formatsOf(tz);
-    const today = readLocal(numbers, this.clock.now());
-    const at = readLocal(numbers, epoch * 1000);
+    if (isMissing(epoch) || !isDateMs(epoch * 1000)) return '';
+    const formats = this.formatsOf(tz);
+    const today = readLocal(formats, this.clock.now());
+    const at = readLocal(formats, epoch * 1000);
     // Both sides as wall-clock readings, so a day with a daylight-saving change still counts as one day.
     const midnight = Date.UTC(today.year, today.month - 1, today.day);
     const wall = Date.UTC(at.year, at.month - 1, at.day, at.hour, at.minute, at.second);
@@ -165,11 +195,12 @@ export class UtilService {
   }
 
   getCurrentHour(tz: string): number {
-    return readLocal(this.formatsOf(tz).numbers, this.clock.now()).hour;
+    return readLocal(this.formatsOf(tz), this.clock.now()).hour;
   }
 
   epochToHour(epoch: number, tz: string): number {
-    return readLocal(this.formatsOf(tz).numbers, epoch * 1000).hour;
+    if (!isDateMs(epoch * 1000)) return NaN;
+    return readLocal(this.formatsOf(tz), epoch * 1000).hour;
   }
 
   private inDistanceUnit(miles: number, metrics: Metrics, places: number): string {
@@ -184,7 +215,8 @@ export class UtilService {
     try {
       // Without a zone name Intl would quietly use the device's zone.
       if (!tz) throw new RangeError('no zone');
-      formats = zoneFormats(tz);
+      const fixed = FIXED_OFFSET.exec(tz);
+      formats = fixed ? { ...this.formatsOf('UTC'), shift: offsetMs(fixed) } : zoneFormats(tz);
     } catch {
       this.logger.error('Unknown time zone ' + tz + ', using UTC');
       formats = this.formatsOf('UTC');
@@ -216,7 +248,35 @@ function zoneFormats(timeZone: string): ZoneFormats {
       second: 'numeric',
     }),
     names: new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'long', month: 'short' }),
+    shift: 0,
   };
+}
+
+/** Whether a number of milliseconds names a date at all (the date range is ±100,000,000 days). */
+function isDateMs(ms: number): boolean {
+  return typeof ms === 'number' && Math.abs(ms) <= 8.64e15;
+}
+
+function isKnownZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** "+05:30" for 5.5 hours; none for an offset that is not a number of hours any place keeps. */
+function offsetZone(offset: unknown): string | null {
+  if (typeof offset !== 'number' || !Number.isFinite(offset) || Math.abs(offset) > MAX_OFFSET_HOURS) return null;
+  const minutes = Math.round(Math.abs(offset) * 60);
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+  const mm = String(minutes % 60).padStart(2, '0');
+  return (offset < 0 && minutes ? '-' : '+') + hh + ':' + mm;
+}
+
+function offsetMs([, sign, hh, mm]: RegExpExecArray): number {
+  return (sign === '-' ? -1 : 1) * (Number(hh) * 60 + Number(mm)) * 60_000;
 }
 
 function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string> {
@@ -225,8 +285,8 @@ function partsOf(format: Intl.DateTimeFormat, ms: number): Record<string, string
   return parts;
 }
 
-function readLocal(format: Intl.DateTimeFormat, ms: number): LocalTime {
-  const parts = partsOf(format, ms);
+function readLocal(formats: ZoneFormats, ms: number): LocalTime {
+  const parts = partsOf(formats.numbers, ms + formats.shift);
   return {
     year: Number(parts['year']),
     month: Number(parts['month']),

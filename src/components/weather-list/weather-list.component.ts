@@ -13,6 +13,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { DatabaseService } from '../../providers/database.service';
 import type { Emitter, Subscription } from '../../providers/emitter';
+import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService } from '../../providers/forecast.service';
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
@@ -57,8 +58,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private readonly signalSubscriptions: Subscription[] = [];
 
-  protected readonly zone = computed(() => this.forecast()?.timezone ?? 'UTC');
-  protected readonly days = computed(() => this.forecast()?.daily?.data.slice(1) ?? []);
+  protected readonly zone = computed(() => this.util.zoneOf(this.forecast()));
+  protected readonly days = computed(() => blockEntries(this.forecast(), 'daily').slice(1));
   protected readonly ready = computed(() => !!this.forecast() && !!this.metrics() && !!this.location());
 
   ngOnInit(): void {
@@ -101,14 +102,15 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private takeIn(forecast: Forecast): void {
     this.forecast.set(forecast);
-    const daily = forecast.daily?.data;
-    if (daily?.length) this.todayForecast.set(daily[0]);
+    const daily = blockEntries(forecast, 'daily');
+    if (daily.length) this.todayForecast.set(daily[0]);
 
-    const currentHour = this.util.getCurrentHour(forecast.timezone);
+    const zone = this.util.zoneOf(forecast);
+    const currentHour = this.util.getCurrentHour(zone);
     const strip: HourlyEntry[] = [];
-    for (const entry of forecast.hourly?.data ?? []) {
+    for (const entry of blockEntries(forecast, 'hourly')) {
       // Only the hour of the day is compared, so a strip may start with an entry of the previous evening.
-      if (!strip.length && this.util.epochToHour(entry.time, forecast.timezone) < currentHour) continue;
+      if (!strip.length && this.util.epochToHour(entry.time, zone) < currentHour) continue;
       strip.push({ time: entry.time, icon: entry.icon, temperature: entry.temperature });
       if (strip.length > STRIP_LIMIT) break;
     }

@@ -30,6 +30,7 @@ import { SystemBars } from '../../app/system-bars';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
 import { decimalText } from '../../providers/decimal-text';
+import { blockEntries } from '../../providers/forecast-reply';
 import { isMissing } from '../../providers/missing-value';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { formatNumber } from '../../providers/rounding';
@@ -133,7 +134,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   infiniteInc = INFINITE_STEP;
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
-  protected readonly zone = this.forecast?.timezone ?? 'UTC';
+  protected readonly zone = this.util.zoneOf(this.forecast);
 
   constructor() {
     addIcons({ arrowUp, arrowDown });
@@ -228,7 +229,9 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   private findFirstHourly(): void {
     const day = this.currentForecast;
-    this.firstHourlyObj = day ? this.forecast?.hourly?.data?.find((entry) => entry.time >= day.time) : undefined;
+    this.firstHourlyObj = day
+      ? blockEntries(this.forecast, 'hourly').find((entry) => entry.time >= day.time)
+      : undefined;
     this.showSegment.set(this.ready && !!this.firstHourlyObj);
   }
 
@@ -236,7 +239,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     const rows: HourlyRow[] = [];
     const first = this.firstHourlyObj;
     if (this.showSegment() && first) {
-      for (const entry of this.forecast?.hourly?.data ?? []) {
+      for (const entry of blockEntries(this.forecast, 'hourly')) {
         if (entry.time < first.time) continue;
         rows.push({
           time: entry.time,

@@ -26,6 +26,7 @@ import { FallbackImageDirective } from '../../directives/fallback-image/fallback
 import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import type { Subscription } from '../../providers/emitter';
+import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService } from '../../providers/forecast.service';
 import { Logger, logText } from '../../providers/logger';
 import { loadMetrics } from '../../providers/metrics';
@@ -191,12 +192,11 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private takeForecast(matches: (entry: WorldWeatherEntry) => boolean, forecast: Forecast): void {
-    const first = forecast.daily?.data?.[0];
+    const first = blockEntries(forecast, 'daily')[0];
     if (!first) return;
+    const timezone = this.util.zoneOf(forecast);
     this.arrWorldWeather.update((list) =>
-      list.map((entry) =>
-        matches(entry) ? { ...entry, firstDailyForecast: first, timezone: forecast.timezone } : entry,
-      ),
+      list.map((entry) => (matches(entry) ? { ...entry, firstDailyForecast: first, timezone } : entry)),
     );
   }
 }
