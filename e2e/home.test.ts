@@ -55,6 +55,8 @@ test.describe('home page', () => {
     await openApp(page);
     await chooseHomeCity(page, 'Paris', 'Paris, France');
     await expect(card(page)).toBeVisible();
+    // The document is drawn before its save completes; reloading earlier would rightly ask again.
+    await expect.poll(() => page.evaluate(() => window.tavrin!.db.getForecast('Paris'))).not.toBeNull();
 
     await page.reload();
     await expect(card(page).locator('.place')).toHaveText('Paris');
