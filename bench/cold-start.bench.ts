@@ -1,0 +1,118 @@
+import { test } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { initialJsTransfer, staticCard } from './support/pages';
+import { type LoadFigures, type Target, launch, measureLoad, median } from './support/probe';
+import { seedDatabase } from './support/seed';
+import { serveSite } from './support/static-server';
+import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
+
+const GOAL = 1.3;
+/** The steps of Tavrin's start, in the order they happen, as the app marks them. */
+const STEPS = ['boot-card', 'bootstrap', 'worker-up', 'wasm-compiled', 'database-open', 'first-row', 'card-painted'];
+
+const CARD: Target = { name: 'card', selector: '[data-testid="today-high"]' };
+const APP_TARGETS: Target[] = [
+  { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
+  { name: 'snapshot', selector: '#boot-card .high', optional: true },
+];
+
+interface Contender {
+  readonly name: string;
+  readonly url: string;
+  readonly profile: string;
+  readonly targets: readonly Target[];
+  readonly launches: LoadFigures[];
+  readonly reloads: LoadFigures[];
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('cold start: the cached home card against a blank Ionic app and a plain HTML card', async () => {
+  test.setTimeout(40 * 60_000);
+  const { anchor: anchorDist, app: appDist } = builds();
+  const anchorSite = await serveSite(anchorDist, BENCH_PORT);
+  const appSite = await serveSite(appDist, BENCH_PORT + 1, {
+    '/bench-blank.html': () => '<!doctype html><title>-</title>',
+  });
+  const staticSite = await serveSite(null, BENCH_PORT + 2, { '/': staticCard });
+  try {
+    const contender = (name: string, url: string, targets: readonly Target[]): Contender => ({
+      name,
+      url,
+      profile: profileDir(name),
+      targets,
+      launches: [],
+      reloads: [],
+    });
+    const anchor = contender('anchor', anchorSite.url + '/', [CARD]);
+    const app = contender('tavrin', appSite.url + '/', APP_TARGETS);
+    const plain = contender('static', staticSite.url + '/', [CARD]);
+
+    {
+      const { context, page } = await launch(app.profile, []);
+      await seedDatabase(page, appSite.url, appDist, []);
+      await context.close();
+    }
+
+    // One unmeasured round, then the rounds; the three take turns so drift in the machine hits them alike.
+    for (let round = 0; round <= ROUNDS; round++) {
+      for (const entry of [anchor, app, plain]) {
+        const { context, page } = await launch(entry.profile, entry.targets);
+        const launched = await measureLoad(page, entry.url);
+        const reloaded = await measureLoad(page, null);
+        await context.close();
+        if (round === 0) continue;
+        entry.launches.push(launched);
+        entry.reloads.push(reloaded);
+      }
+    }
+
+    const seen = (loads: LoadFigures[], name: string) => median(loads.map((load) => load.seen[name] ?? NaN));
+    const first = (loads: LoadFigures[]) =>
+      median(loads.map((load) => Math.min(load.seen['card'] ?? Infinity, load.seen['snapshot'] ?? Infinity)));
+    const fcp = (loads: LoadFigures[]) => median(loads.map((load) => load.fcp ?? NaN));
+    const appJs = initialJsTransfer(appDist);
+    const anchorJs = initialJsTransfer(anchorDist);
+
+    const lines: string[] = [];
+    const figures: Record<string, unknown> = { rounds: ROUNDS };
+    for (const kind of ['launches', 'reloads'] as const) {
+      const a = seen(anchor[kind], 'card');
+      const s = seen(plain[kind], 'card');
+      const card = seen(app[kind], 'card');
+      const shown = first(app[kind]);
+      const snapshots = app[kind].filter((load) => 'snapshot' in load.seen).length;
+      figures[kind] = {
+        anchor: a,
+        static: s,
+        tavrinCard: card,
+        tavrinFirstCard: shown,
+        snapshots,
+        fcp: { anchor: fcp(anchor[kind]), tavrin: fcp(app[kind]), static: fcp(plain[kind]) },
+      };
+      lines.push(
+        `${kind === 'launches' ? 'launch' : 'reload'} (median of ${ROUNDS}, ms from navigation start)`,
+        `  blank Ionic app, card text visible   ${fmt(a)}`,
+        `  plain HTML card                      ${fmt(s)}`,
+        `  Tavrin, app card visible             ${fmt(card)}   ${ratio(card, a)} x blank Ionic (goal <= ${GOAL})`,
+        `  Tavrin, first card visible           ${fmt(shown)}   ${ratio(shown, a)} x blank Ionic, ${ratio(shown, s)} x plain HTML` +
+          ` (snapshot card in ${snapshots} of ${ROUNDS})`,
+        `  first contentful paint               ${fmt(fcp(app[kind]))}   ${ratio(fcp(app[kind]), fcp(anchor[kind]))} x blank Ionic` +
+          ` (${fmt(fcp(anchor[kind])).trim()}), plain HTML ${fmt(fcp(plain[kind])).trim()}`,
+      );
+      const marks = STEPS.map((step) => [step, median(app[kind].map((load) => load.marks[step] ?? NaN))] as const);
+      figures[`${kind}Breakdown`] = Object.fromEntries(marks);
+      lines.push('  Tavrin breakdown: ' + marks.map(([step, ms]) => `${step} ${fmt(ms).trim()}`).join(' · '));
+    }
+    figures['initialJs'] = { tavrin: appJs, anchor: anchorJs };
+    lines.push(
+      `initial JS transfer (gzip): Tavrin ${(appJs.bytes / 1024).toFixed(1)} KB in ${appJs.files} files, ` +
+        `blank Ionic ${(anchorJs.bytes / 1024).toFixed(1)} KB in ${anchorJs.files} files`,
+    );
+    console.log('\n' + lines.join('\n'));
+    mkdirSync('test-results/bench', { recursive: true });
+    writeFileSync('test-results/bench/cold-start.json', JSON.stringify(figures, null, 2));
+  } finally {
+    await Promise.all([anchorSite.close(), appSite.close(), staticSite.close()]);
+  }
+});

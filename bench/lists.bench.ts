@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+import { frameFigures } from './support/report';
+import { scrollAndCount } from './support/frames';
+import { staticHours, staticList } from './support/pages';
+import { type Target, launch, measureLoad, median } from './support/probe';
+import { seedDatabase, worldCities } from './support/seed';
+import { serveSite } from './support/static-server';
+import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
+
+const LIST_ROUNDS = Math.max(3, Number(process.env['BENCH_LIST_ROUNDS'] ?? Math.ceil(ROUNDS / 2)));
+const SIZES = [10, 100, 500];
+const ROW_HIGH = 'app-world-city-list ion-item-sliding .high';
+const HOURS = 48;
+
+test.describe.configure({ mode: 'serial' });
+
+test('world list: first rows and all rows from the cache, against a static list', async () => {
+  test.setTimeout(60 * 60_000);
+  const { app: appDist } = builds();
+  const appSite = await serveSite(appDist, BENCH_PORT + 3, {
+    '/bench-blank.html': () => '<!doctype html><title>-</title>',
+  });
+  const pages: Record<string, () => string> = {};
+  for (const size of SIZES) pages[`/list-${size}`] = () => staticList(size);
+  const staticSite = await serveSite(null, BENCH_PORT + 4, pages);
+  const lines: string[] = [`world list (launch at the World tab, median of ${LIST_ROUNDS}, ms from navigation start)`];
+  try {
+    for (const size of SIZES) {
+      const profile = profileDir(`world-${size}`);
+      const seeding = await launch(profile, []);
+      await seedDatabase(seeding.page, appSite.url, appDist, worldCities(size));
+      await seeding.context.close();
+      const appTargets: Target[] = [
+        { name: 'first', selector: ROW_HIGH },
+        { name: 'all', selector: ROW_HIGH, count: size },
+      ];
+      const listTargets: Target[] = [
+        { name: 'first', selector: '.row .high' },
+        { name: 'all', selector: '.row .high', count: size },
+      ];
+      const home: number[] = [];
+      const first: number[] = [];
+      const all: number[] = [];
+      const plainFirst: number[] = [];
+      const plainAll: number[] = [];
+      for (let round = 0; round <= LIST_ROUNDS; round++) {
+        {
+          const { context, page } = await launch(profile, appTargets);
+          const load = await measureLoad(page, `${appSite.url}/tabs/world-city-list`);
+          await context.close();
+          if (round) {
+            first.push(load.seen['first'] ?? NaN);
+            all.push(load.seen['all'] ?? NaN);
+          }
+        }
+        {
+          const { context, page } = await launch(profile, [
+            { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
+          ]);
+          const load = await measureLoad(page, `${appSite.url}/`);
+          await context.close();
+          if (round) home.push(load.seen['card'] ?? NaN);
+        }
+        {
+          const { context, page } = await launch(profileDir('static-list'), listTargets);
+          const load = await measureLoad(page, `${staticSite.url}/list-${size}`);
+          await context.close();
+          if (round) {
+            plainFirst.push(load.seen['first'] ?? NaN);
+            plainAll.push(load.seen['all'] ?? NaN);
+          }
+        }
+      }
+      const [h, f, a, pf, pa] = [home, first, all, plainFirst, plainAll].map(median);
+      lines.push(
+        `  ${String(size).padStart(3)} cities: first row ${fmt(f)} (${ratio(f, h)} x Home card ${fmt(h).trim()}, goal <= 1.3)` +
+          ` · all rows ${fmt(a)} (${ratio(a, pa)} x static list ${fmt(pa).trim()}; static first row ${fmt(pf).trim()})`,
+      );
+    }
+  } finally {
+    console.log('\n' + lines.join('\n'));
+    await Promise.all([appSite.close(), staticSite.close()]);
+  }
+});
+
+test('hourly list: frames while scrolling through every hour, against static rows', async () => {
+  test.setTimeout(20 * 60_000);
+  const { app: appDist } = builds();
+  const appSite = await serveSite(appDist, BENCH_PORT + 5, {
+    '/bench-blank.html': () => '<!doctype html><title>-</title>',
+  });
+  const staticSite = await serveSite(null, BENCH_PORT + 6, { '/': () => staticHours(HOURS) });
+  const profile = profileDir('hourly');
+  try {
+    const seeding = await launch(profile, []);
+    await seedDatabase(seeding.page, appSite.url, appDist, []);
+    await seeding.context.close();
+    const app = [];
+    const plain = [];
+    for (let round = 0; round < LIST_ROUNDS; round++) {
+      {
+        const { context, page } = await launch(profile, [
+          { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
+        ]);
+        await measureLoad(page, `${appSite.url}/`);
+        await page.locator('app-home-weather [data-testid=today-card]').click();
+        await page.locator('app-weather-detail ion-segment-button[value=hourly]').click();
+        await expect(page.locator('app-weather-detail [data-testid=hourly-rows] .hour').first()).toBeVisible();
+        await page.waitForTimeout(500);
+        app.push(await scrollAndCount(page));
+        await context.close();
+      }
+      {
+        const { context, page } = await launch(profileDir('static-hours'), [{ name: 'row', selector: '.row .high' }]);
+        await measureLoad(page, `${staticSite.url}/`);
+        await page.waitForTimeout(500);
+        plain.push(await scrollAndCount(page));
+        await context.close();
+      }
+    }
+    console.log(
+      `\nhourly list (scrolling the detail page's Hourly rows, median of ${LIST_ROUNDS})\n` +
+        `  Tavrin       ${frameFigures(app)}  (goal >= 58 fps, no frame over 50 ms)\n` +
+        `  static rows  ${frameFigures(plain)}`,
+    );
+  } finally {
+    await Promise.all([appSite.close(), staticSite.close()]);
+  }
+});
