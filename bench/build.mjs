@@ -1,4 +1,4 @@
-// Builds what the cold-start benchmark races: Tavrin in production mode, pointed at the local forecast server,
+// Builds what the cold-start benchmark races: Tavrin's release build, pointed at the local forecast server,
 // and the blank Ionic anchor app, which is built once per framework version into a cache folder outside the
 // repository (TAVRIN_BENCH_CACHE, default ~/.cache/tavrin-bench).
 import { execFileSync } from 'node:child_process';
@@ -52,33 +52,15 @@ function buildAnchor() {
 }
 
 function buildApp() {
-  const port = process.env.FORECAST_SERVER_PORT || '4300';
   console.log('bench: building Tavrin in production mode');
-  const env = {
-    ...process.env,
-    NG_CLI_ANALYTICS: 'false',
-    TAVRIN_FORECAST_ENDPOINT: `http://127.0.0.1:${port}/forecast/`,
-    TAVRIN_FORECAST_KEY: 'local',
-  };
-  execFileSync(process.execPath, [join(root, 'tools', 'settings.mjs'), 'production'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  try {
-    execFileSync(process.execPath, [ng, 'build', '--output-path', join(root, 'dist', 'bench', 'tavrin')], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  } finally {
-    // The development settings go back at once: browser tests and the dev server read the same file.
-    execFileSync(process.execPath, [join(root, 'tools', 'settings.mjs'), 'development'], {
-      cwd: root,
-      env: process.env,
-      stdio: 'inherit',
-    });
-  }
+  // The release configuration with the development settings, as the browser tests' release build: optimised
+  // bundles, service worker, no development hooks, and the local forecast server as its endpoint.
+  execFileSync(process.execPath, [join(root, 'tools', 'settings.mjs'), 'development'], { cwd: root, stdio: 'inherit' });
+  execFileSync(
+    process.execPath,
+    [ng, 'build', '--configuration', 'production', '--output-path', join(root, 'dist', 'bench', 'tavrin')],
+    { cwd: root, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
