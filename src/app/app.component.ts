@@ -23,6 +23,9 @@ import { type PageName, ROOT_PAGE } from './page-registry';
 import { STATUS_BAR_COLOR, SystemBars } from './system-bars';
 import type { TabsParams } from '../pages/tabs/tabs-params';
 
+/** Where the side menu stays open beside the content (a media query). */
+export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 600px)';
+
 /**
  * The root component: the side menu beside the root stack. The menu stays open beside the content on wide
  * screens and slides over it on narrow ones.
@@ -60,6 +63,11 @@ export class TavrinApp {
   /** Settles when the platform is ready and, on a device, its status bar and splash screen are set up. */
   readonly ready: Promise<void>;
 
+  /**
+   * The menu stays open beside the content on screens wide and tall enough for all its rows: a phone on its side
+   * is wide but short, and keeps the sliding menu.
+   */
+  protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly menuImageFailed = signal(false);
 
   constructor() {

@@ -17,10 +17,15 @@ import { appSqlEngines } from '../providers/sql/sql-engines';
 import { Sql } from '../providers/sql/sql';
 import { providePlaceSearch } from '../providers/places/provide-place-search';
 
+/** Whether the system asks for less motion; page transitions, the menu and dialogs then appear at once. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({}),
+    provideIonicAngular({ animated: !prefersReducedMotion() }),
     provideRouter(routes, withPreloading(PagePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PageRegistry, useValue: APP_PAGES },
