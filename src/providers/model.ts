@@ -27,6 +27,7 @@ export interface DataPoint {
   pressure?: number;
   windSpeed?: number;
   windBearing?: number;
+  windGust?: number;
   ozone?: number;
   dewPoint?: number;
   cloudCover?: number;
@@ -35,6 +36,7 @@ export interface DataPoint {
   precipIntensity?: number;
   precipProbability?: number;
   precipAccumulation?: number;
+  uvIndex?: number;
   [member: string]: unknown;
 }
 
@@ -45,11 +47,17 @@ export interface DataBlock {
   [member: string]: unknown;
 }
 
-/** A forecast document as the forecast API sent it; stored whole, including members no screen reads. */
+/**
+ * A forecast document as the forecast API sent it; stored whole, including members no screen reads. A document
+ * made from another provider's reply says which in `source` (absent for a Dark Sky-compatible reply).
+ */
 export interface Forecast {
   latitude?: number;
   longitude?: number;
   timezone: string;
+  /** Hours the place's zone is ahead of UTC when the forecast was made. */
+  offset?: number;
+  source?: string;
   hourly?: DataBlock;
   daily?: DataBlock;
   [member: string]: unknown;

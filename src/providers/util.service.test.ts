@@ -52,6 +52,7 @@ describe('UtilService values', () => {
     ['formatTemp(50, US)', (u) => u.formatTemp(50, US), '50°'],
     ['formatTemp(31.7, SI)', (u) => u.formatTemp(31.7, SI), '0°'],
     ['formatTemp(32, SI)', (u) => u.formatTemp(32, SI), '0°'],
+    ['formatTemp(56.3, SI): 13.5 °C rounds up', (u) => u.formatTemp(56.3, SI), '14°'],
     ['formatTemp(50, BARE)', (u) => u.formatTemp(50, BARE), '50°'],
     ['formatLength(0.25, SI)', (u) => u.formatLength(0.25, SI), '0.635 cm'],
     ['formatLength(0.25, BARE)', (u) => u.formatLength(0.25, BARE), '0.25 in'],

@@ -5,7 +5,7 @@ import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './cons
 import { Logger, logText } from './logger';
 import type { Metrics } from './model';
 import { isMissing } from './missing-value';
-import { formatNumber } from './rounding';
+import { formatNumber, roundTo } from './rounding';
 
 const KM_PER_MILE = 1.60934;
 const CM_PER_INCH = 2.54;
@@ -58,7 +58,9 @@ export class UtilService {
 
   formatTemp(temp: number | null | undefined, metrics: Metrics): string {
     if (isMissing(temp)) return '';
-    const value = metrics.temp === MetricTemp.C ? (temp - 32) / 1.8 : temp;
+    // The division's binary error would turn a half degree (56.3 °F = 13.5 °C) into 13.499999999999998, which
+    // rounds the wrong way; ten places keep every real reading and drop the error.
+    const value = metrics.temp === MetricTemp.C ? roundTo((temp - 32) / 1.8, 10) : temp;
     return formatNumber(value, 0) + '°';
   }
 
