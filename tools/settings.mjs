@@ -3,11 +3,13 @@
 // the Content-Security-Policy those settings call for.
 //
 //   node tools/settings.mjs development   local forecast server, no keys, the ad network's sample units
-//   node tools/settings.mjs production    every value from the environment; the forecast endpoint and key are required,
-//                                         and the endpoint must be https: a release never sends requests in the clear
+//   node tools/settings.mjs production    every value from the environment; with no forecast endpoint set the
+//                                         forecasts come from Open-Meteo, which needs no key. Endpoints must be
+//                                         https: a release never sends requests in the clear
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSettings } from './build-settings.mjs';
 import { contentPolicy } from './content-policy.mjs';
 
 const mode = process.argv[2] ?? 'development';
@@ -16,46 +18,7 @@ if (mode !== 'development' && mode !== 'production') {
   process.exit(2);
 }
 
-// Google's published sample ad units: they always serve test ads and are safe to use while developing.
-// Ad units belong to one platform: the plain names are Android's (also used in a browser), the _IOS ones iOS's.
-const SAMPLE_ADS = {
-  banner: 'ca-app-pub-3940256099942544/6300978111',
-  interstitial: 'ca-app-pub-3940256099942544/1033173712',
-  bannerIos: 'ca-app-pub-3940256099942544/2934735716',
-  interstitialIos: 'ca-app-pub-3940256099942544/4411468910',
-};
-
-const env = process.env;
-const localPort = env.FORECAST_SERVER_PORT || '4300';
-const settings =
-  mode === 'development'
-    ? {
-        forecastEndpoint: env.TAVRIN_FORECAST_ENDPOINT || `http://127.0.0.1:${localPort}/forecast/`,
-        forecastKey: env.TAVRIN_FORECAST_KEY || 'local',
-        placesKey: env.TAVRIN_PLACES_KEY || '',
-        adBannerId: env.TAVRIN_AD_BANNER_ID || SAMPLE_ADS.banner,
-        adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || SAMPLE_ADS.interstitial,
-        adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || SAMPLE_ADS.bannerIos,
-        adInterstitialIdIos: env.TAVRIN_AD_INTERSTITIAL_ID_IOS || SAMPLE_ADS.interstitialIos,
-      }
-    : {
-        forecastEndpoint: env.TAVRIN_FORECAST_ENDPOINT || '',
-        forecastKey: env.TAVRIN_FORECAST_KEY || '',
-        placesKey: env.TAVRIN_PLACES_KEY || '',
-        adBannerId: env.TAVRIN_AD_BANNER_ID || '',
-        adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || '',
-        adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || '',
-        adInterstitialIdIos: env.TAVRIN_AD_INTERSTITIAL_ID_IOS || '',
-      };
-
-const problems = [];
-if (!settings.forecastEndpoint)
-  problems.push('TAVRIN_FORECAST_ENDPOINT is not set (the forecast API base URL, ending in "/forecast/")');
-else if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(settings.forecastEndpoint))
-  problems.push('TAVRIN_FORECAST_ENDPOINT must be an http(s) URL ending in "/"');
-else if (mode === 'production' && !settings.forecastEndpoint.startsWith('https://'))
-  problems.push('TAVRIN_FORECAST_ENDPOINT must be an https URL in a production build');
-if (!settings.forecastKey) problems.push('TAVRIN_FORECAST_KEY is not set (the forecast API key)');
+const { settings, problems } = buildSettings(mode, process.env);
 if (problems.length) {
   console.error(`settings: cannot make a ${mode} build:\n  - ${problems.join('\n  - ')}`);
   process.exit(1);
@@ -79,7 +42,9 @@ writeIfChanged(
   index.replace('%CONTENT_SECURITY_POLICY%', contentPolicy(settings)),
 );
 // Only the names are printed: values may be secrets.
-console.log(`settings: ${mode} build settings written (${Object.keys(settings).join(', ')})`);
+console.log(
+  `settings: ${mode} build settings written, forecasts from ${settings.forecastProvider} (${Object.keys(settings).join(', ')})`,
+);
 
 // A running development server rebuilds on every write, so an unchanged file is left alone.
 function writeIfChanged(file, text) {

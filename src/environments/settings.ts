@@ -3,8 +3,13 @@ import { BUILD_SETTINGS } from './build-settings';
 /** Values chosen when building (see tools/settings.mjs); never logged. */
 export interface Settings {
   readonly mode: 'development' | 'production';
+  /** Which forecast service answers: a Dark Sky-compatible one or Open-Meteo. */
+  readonly forecastProvider: 'darksky' | 'open-meteo';
   readonly forecastEndpoint: string;
   readonly forecastKey: string;
+  readonly openMeteoEndpoint: string;
+  /** Only for Open-Meteo's commercial plan; empty for the free service. */
+  readonly openMeteoKey: string;
   readonly placesKey: string;
   /** Ad units for Android and the browser. */
   readonly adBannerId: string;

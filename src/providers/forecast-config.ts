@@ -1,13 +1,48 @@
 import { InjectionToken } from '@angular/core';
-import { SETTINGS } from '../environments/settings';
+import { SETTINGS, type Settings } from '../environments/settings';
 
-/** Where forecasts come from: the base URL (ending in "/forecast/") and the account key. Build-time settings. */
+/** The forecast services the app can ask. */
+export type ForecastProviderName = 'darksky' | 'open-meteo';
+
+/** Open-Meteo's free forecast service. */
+export const OPEN_METEO_ENDPOINT = 'https://api.open-meteo.com/v1/forecast';
+
+/**
+ * Where forecasts come from, chosen when building: a Dark Sky-compatible API (base URL ending in "/forecast/"
+ * and the account key) or Open-Meteo (its forecast address, and a key only for its commercial plan).
+ */
 export interface ForecastConfig {
+  /** Dark Sky-compatible when absent. */
+  readonly PROVIDER?: ForecastProviderName;
   readonly API_ENDPOINT: string;
   readonly API_KEY: string;
+  readonly OPEN_METEO_ENDPOINT?: string;
+  readonly OPEN_METEO_KEY?: string;
+}
+
+/** Browser tests may pick the provider of a development build for one tab; the local server answers both. */
+export const PROVIDER_OVERRIDE_KEY = 'tavrin.forecastProvider';
+
+export function forecastConfig(settings: Settings, override?: string | null): ForecastConfig {
+  const chosen = settings.mode === 'development' && isProviderName(override) ? override : settings.forecastProvider;
+  return {
+    PROVIDER: chosen,
+    API_ENDPOINT: settings.forecastEndpoint,
+    API_KEY: settings.forecastKey,
+    OPEN_METEO_ENDPOINT: settings.openMeteoEndpoint,
+    OPEN_METEO_KEY: settings.openMeteoKey,
+  };
+}
+
+function isProviderName(name: unknown): name is ForecastProviderName {
+  return name === 'darksky' || name === 'open-meteo';
 }
 
 export const FORECAST_CONFIG = new InjectionToken<ForecastConfig>('FORECAST_CONFIG', {
   providedIn: 'root',
-  factory: () => ({ API_ENDPOINT: SETTINGS.forecastEndpoint, API_KEY: SETTINGS.forecastKey }),
+  factory: () =>
+    forecastConfig(
+      SETTINGS,
+      SETTINGS.mode === 'development' ? globalThis.localStorage?.getItem(PROVIDER_OVERRIDE_KEY) : null,
+    ),
 });

@@ -4,15 +4,12 @@ import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { Clock } from './clock';
 import { FORECAST_TIMEOUT, REFRESH_THRESHOLD } from './constants';
 import { DatabaseService } from './database.service';
-import { decimalText } from './decimal-text';
+import { JSONP_CALLBACK } from './dark-sky.provider';
 import { Emitter } from './emitter';
-import { FORECAST_CONFIG } from './forecast-config';
+import { FORECAST_PROVIDER } from './forecast-provider';
 import { checkForecastReply, readableForecast } from './forecast-reply';
 import { Logger, logText } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
-
-const QUERY = '?units=us&lang=en&exclude=currently,minutely,alerts,flags';
-const CALLBACK = '&callback=JSONP_CALLBACK';
 
 /**
  * How one `getForecast` call ended: the cached document was enough, a fresh one came, the server was asked
@@ -53,7 +50,7 @@ export class ForecastService {
   private readonly http = inject(HttpClient);
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
-  private readonly config = inject(FORECAST_CONFIG);
+  private readonly provider = inject(FORECAST_PROVIDER);
 
   /** One request per place at a time; later askers join it. */
   private readonly inFlight = new Map<string, InFlight>();
@@ -107,25 +104,23 @@ export class ForecastService {
     return this.savedAt.get(forecast);
   }
 
-  /** The text of a server failure; the account key never appears in it. */
+  /** The text of a server failure; no account key ever appears in it. */
   handleError(error: unknown): string {
     let text: string;
     if (error instanceof HttpErrorResponse && error.status !== 0) {
       const body = parseJson(error.error);
-      const member = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+      const member = this.provider.failureDetail(body);
       text = `${error.status} - ${error.statusText ?? ''} ${member !== undefined ? logText(member) : jsonText(body)}`;
     } else {
       const message = (error as { message?: unknown } | null)?.message;
       text = typeof message === 'string' ? message : String(error);
     }
-    return this.config.API_KEY ? text.split(this.config.API_KEY).join('***') : text;
+    for (const secret of this.provider.secrets) text = text.split(secret).join('***');
+    return text;
   }
 
   getRequestUri(location: Location): string {
-    const { API_ENDPOINT, API_KEY } = this.config;
-    return (
-      API_ENDPOINT + API_KEY + '/' + decimalText(location.lat) + ',' + decimalText(location.lng) + QUERY + CALLBACK
-    );
+    return this.provider.requestUri(location);
   }
 
   private async takeCached(
@@ -158,7 +153,7 @@ export class ForecastService {
   private async fetch(location: Location, emitters: Set<Emitter<Forecast>>): Promise<boolean> {
     // The reply is read as plain JSON text rather than through a script callback, so nothing the server
     // sends is ever run; the callback parameter is therefore left out of the address actually requested.
-    const url = this.getRequestUri(location).replace(CALLBACK, '');
+    const url = this.getRequestUri(location).replace(JSONP_CALLBACK, '');
     const sentAt = this.clock.now();
     let response: HttpResponse<string>;
     try {
@@ -175,7 +170,7 @@ export class ForecastService {
       this.honourRetryAfter(location, error);
       return false;
     }
-    const reply = checkForecastReply(parseJson(response.body));
+    const reply = checkForecastReply(this.provider.document(parseJson(response.body)));
     if ('failure' in reply) {
       // An error member is the service's own failure report, written like one that came with an error status.
       const failure = new HttpErrorResponse({

@@ -1,0 +1,121 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { DatabaseService } from './database.service';
+import { FORECAST_CONFIG, type ForecastConfig } from './forecast-config';
+import { ForecastService } from './forecast.service';
+import { Logger } from './logger';
+import type { Forecast, Location } from './model';
+import { Sql } from './sql/sql';
+import { RecordingLogger, provideTestStorage } from '../testing/test-doubles';
+
+const ENDPOINT = 'https://open-meteo.test/v1/forecast';
+const london: Location = { name: 'London', lat: 51.5, lng: -0.12 };
+const NOW = 1767225600; // 2026-01-01 00:00 UTC
+
+/** The smallest reply that makes a forecast: one hour and one day in London. */
+const REPLY = {
+  latitude: 51.5,
+  longitude: -0.12,
+  timezone: 'Europe/London',
+  utc_offset_seconds: 0,
+  hourly_units: { time: 'unixtime', temperature_2m: '°F', weather_code: 'wmo code', is_day: '' },
+  hourly: { time: [NOW], temperature_2m: [41.5], weather_code: [2], is_day: [0] },
+  daily_units: { time: 'unixtime', temperature_2m_max: '°F', temperature_2m_min: '°F', weather_code: 'wmo code' },
+  daily: { time: [NOW], temperature_2m_max: [46.2], temperature_2m_min: [37.9], weather_code: [3] },
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+async function setup(config: Partial<ForecastConfig> = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestStorage(),
+      provideHttpClient(withFetch()),
+      provideHttpClientTesting(),
+      {
+        provide: FORECAST_CONFIG,
+        useValue: { PROVIDER: 'open-meteo', API_ENDPOINT: '', API_KEY: '', OPEN_METEO_ENDPOINT: ENDPOINT, ...config },
+      },
+    ],
+  });
+  const service = TestBed.inject(ForecastService);
+  const http = TestBed.inject(HttpTestingController);
+  const logger = TestBed.inject(Logger) as RecordingLogger;
+  await TestBed.inject(Sql).query('select 1');
+  const received: Forecast[] = [];
+  service.getForecast(london).subscribe((doc) => received.push(doc));
+  await settle();
+  const request = http.expectOne((req) => req.url.startsWith(ENDPOINT));
+  return { service, db: TestBed.inject(DatabaseService), http, logger, received, request };
+}
+
+describe('ForecastService with Open-Meteo', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('asks for US units, Unix times, 49 hours from now and 8 days, and every variable the document needs', async () => {
+    const { request } = await setup();
+    const url = new URL(request.request.urlWithParams);
+    expect(url.origin + url.pathname).toBe(ENDPOINT);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      latitude: '51.5',
+      longitude: '-0.12',
+      timezone: 'auto',
+      timeformat: 'unixtime',
+      temperature_unit: 'fahrenheit',
+      wind_speed_unit: 'mph',
+      precipitation_unit: 'inch',
+      forecast_days: '8',
+      forecast_hours: '49',
+      past_hours: '0',
+      hourly: expect.any(String),
+      daily: expect.any(String),
+    });
+    expect(url.searchParams.get('hourly')?.split(',')).toEqual(
+      expect.arrayContaining(['weather_code', 'is_day', 'temperature_2m', 'relative_humidity_2m', 'visibility']),
+    );
+    expect(url.searchParams.get('daily')?.split(',')).toEqual(
+      expect.arrayContaining(['weather_code', 'temperature_2m_max', 'temperature_2m_min', 'sunrise', 'sunset']),
+    );
+    request.flush(JSON.stringify(REPLY));
+  });
+
+  it('emits and caches the mapped document, marked as coming from Open-Meteo', async () => {
+    const { db, received, request } = await setup();
+    request.flush(JSON.stringify(REPLY));
+    await settle();
+    const expected = {
+      latitude: 51.5,
+      longitude: -0.12,
+      timezone: 'Europe/London',
+      offset: 0,
+      source: 'open-meteo',
+      hourly: { data: [{ time: NOW, temperature: 41.5, icon: 'partly-cloudy-night' }] },
+      daily: { data: [{ time: NOW, temperatureMax: 46.2, temperatureMin: 37.9, icon: 'cloudy' }] },
+    };
+    expect(received).toEqual([expected]);
+    await vi.waitFor(async () => expect((await db.getForecast('London'))?.forecast).toEqual(expected));
+  });
+
+  it("logs a refusal's reason in the server failure wording and keeps nothing", async () => {
+    const { db, logger, received, request } = await setup();
+    request.flush(JSON.stringify({ error: true, reason: 'Latitude must be in range of -90 to 90°. Given: 91.0.' }), {
+      status: 400,
+      statusText: 'Bad Request',
+    });
+    await settle();
+    expect(received).toEqual([]);
+    expect(logger.of('error')).toContain('400 - Bad Request Latitude must be in range of -90 to 90°. Given: 91.0.');
+    expect(await db.getForecast('London')).toBeNull();
+  });
+
+  it('sends a commercial key and never logs it', async () => {
+    const { logger, request } = await setup({ OPEN_METEO_KEY: 'secret-key-1' });
+    expect(request.request.url).toContain('&apikey=secret-key-1');
+    request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await settle();
+    const failure = logger.of('error').at(-1) ?? '';
+    expect(failure).toContain(ENDPOINT);
+    expect(failure).not.toContain('secret-key-1');
+  });
+});
