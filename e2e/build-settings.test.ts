@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { buildSettings } from '../tools/build-settings.mjs';
 import { contentPolicy } from '../tools/content-policy.mjs';
 
 // The build settings tool and the content policy it writes into index.html; no browser needed.
@@ -34,5 +35,71 @@ test.describe('build settings', () => {
     expect(withPlaces).toMatch(/script-src 'self' 'wasm-unsafe-eval' https:\/\/maps\.googleapis\.com/);
     expect(withPlaces).toMatch(/connect-src 'self' https:\/\/api\.example\.com:8443 https:\/\/maps\.googleapis\.com/);
     expect(withPlaces).not.toContain('key');
+  });
+});
+
+type Env = Record<string, string>;
+const DARK_SKY = { TAVRIN_FORECAST_ENDPOINT: 'https://forecast.example/forecast/', TAVRIN_FORECAST_KEY: 'k' };
+
+test.describe('build settings: which forecast provider', () => {
+  const cases: [name: string, mode: 'development' | 'production', env: Env, provider: string, endpoint: string][] = [
+    [
+      'a production build with nothing set uses Open-Meteo',
+      'production',
+      {},
+      'open-meteo',
+      'https://api.open-meteo.com/v1/forecast',
+    ],
+    [
+      'a production build with a Dark Sky endpoint keeps it',
+      'production',
+      DARK_SKY,
+      'darksky',
+      DARK_SKY.TAVRIN_FORECAST_ENDPOINT,
+    ],
+    [
+      'a mirror of Open-Meteo',
+      'production',
+      {
+        TAVRIN_FORECAST_PROVIDER: 'open-meteo',
+        TAVRIN_OPEN_METEO_ENDPOINT: 'https://mirror.example/v1/forecast',
+        ...DARK_SKY,
+      },
+      'open-meteo',
+      'https://mirror.example/v1/forecast',
+    ],
+    [
+      'development asks the local server',
+      'development',
+      { FORECAST_SERVER_PORT: '6110' },
+      'darksky',
+      'http://127.0.0.1:6110/forecast/',
+    ],
+    [
+      'development with Open-Meteo asks the local server too',
+      'development',
+      { FORECAST_SERVER_PORT: '6110', TAVRIN_FORECAST_PROVIDER: 'open-meteo' },
+      'open-meteo',
+      'http://127.0.0.1:6110/v1/forecast',
+    ],
+  ];
+  for (const [name, mode, env, provider, endpoint] of cases) {
+    test(name, () => {
+      const { settings, problems } = buildSettings(mode, env);
+      expect(problems).toEqual([]);
+      expect(settings['forecastProvider']).toBe(provider);
+      expect(provider === 'darksky' ? settings['forecastEndpoint'] : settings['openMeteoEndpoint']).toBe(endpoint);
+    });
+  }
+
+  test('stops a build it cannot make, saying why', () => {
+    const problems = (mode: 'development' | 'production', env: Env) => buildSettings(mode, env).problems.join('\n');
+    expect(problems('production', { TAVRIN_FORECAST_PROVIDER: 'darksky' })).toMatch(
+      /TAVRIN_FORECAST_ENDPOINT is not set/,
+    );
+    expect(problems('production', { TAVRIN_FORECAST_PROVIDER: 'met-office' })).toMatch(/darksky or open-meteo/);
+    expect(problems('production', { TAVRIN_OPEN_METEO_ENDPOINT: 'api.open-meteo.com/v1/forecast' })).toMatch(
+      /TAVRIN_OPEN_METEO_ENDPOINT must be an http\(s\) URL/,
+    );
   });
 });

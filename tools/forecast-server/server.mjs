@@ -1,11 +1,14 @@
-// Local forecast server: a development stand-in for the Dark Sky-compatible forecast API. It answers
+// Local forecast server: a development stand-in for the forecast APIs the app can use. It answers
 //   GET /forecast/<key>/<lat>,<lng>?units=us&lang=en&exclude=currently,minutely,alerts,flags
-// with a synthesised forecast document (see synthesise.mjs), and GET /health with {"ok":true}.
+// with a synthesised forecast document (see synthesise.mjs), the Dark Sky-compatible API's request;
+//   GET /v1/forecast?latitude=<lat>&longitude=<lng>&…
+// with the same weather in the shape of Open-Meteo's reply (see open-meteo.mjs); and GET /health with {"ok":true}.
 // Any non-empty key is accepted. Replies are always plain JSON: a `callback` parameter is ignored.
 //
 //   node tools/forecast-server/server.mjs        (PORT overrides the default 4300)
 import { createServer } from 'node:http';
 import { URLSearchParams } from 'node:url';
+import { openMeteoReply } from './open-meteo.mjs';
 import { synthesise } from './synthesise.mjs';
 
 const HOST = '127.0.0.1';
@@ -81,7 +84,12 @@ function handle(req, res) {
       ? () => send(res, 200, { ok: true })
       : path === '/forecast' || path.startsWith('/forecast/')
         ? () => forecast(res, path.slice('/forecast/'.length), query)
-        : null;
+        : path === '/v1/forecast'
+          ? () => {
+              const { status, body } = openMeteoReply(query);
+              send(res, status, body);
+            }
+          : null;
   if (!route) return send(res, 404, { code: 404, error: 'Not Found' });
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, { code: 405, error: 'Method Not Allowed' }, { Allow: 'GET, HEAD, OPTIONS' });

@@ -1,0 +1,105 @@
+import { expect, test } from '@playwright/test';
+import { openMeteoReply } from '../tools/forecast-server/open-meteo.mjs';
+import { synthesise } from '../tools/forecast-server/synthesise.mjs';
+import { openMeteoForecast } from '../src/providers/open-meteo-mapping';
+import { openMeteoRequestUri } from '../src/providers/open-meteo-request';
+
+const BASE = `http://127.0.0.1:${process.env['FORECAST_SERVER_PORT'] ?? 4300}`;
+const ENDPOINT = `${BASE}/v1/forecast`;
+
+type Point = { time: number } & Record<string, unknown>;
+interface Doc {
+  timezone: string;
+  offset: number;
+  hourly: { data: Point[] };
+  daily: { data: Point[] };
+  [member: string]: unknown;
+}
+
+/** The query of the app's request for a place. */
+const appQuery = (lat: number, lng: number) => new URL(openMeteoRequestUri(ENDPOINT, { name: '', lat, lng })).search;
+
+/** Members both documents have, with how closely they must agree (decimal places). */
+const SHARED: Record<string, number> = {
+  temperature: 6,
+  temperatureMax: 6,
+  temperatureMin: 6,
+  apparentTemperatureMax: 6,
+  humidity: 2,
+  cloudCover: 2,
+  pressure: 6,
+  windSpeed: 6,
+  windBearing: 6,
+  visibility: 3,
+  precipProbability: 2,
+  sunriseTime: 6,
+  sunsetTime: 6,
+};
+
+test.describe('local forecast server, Open-Meteo shape', () => {
+  test("answers the app's request with the same weather as the Dark Sky-compatible route", async ({ request }) => {
+    const response = await request.get(ENDPOINT + appQuery(48.85341, 2.3488));
+    expect(response.status()).toBe(200);
+    expect(response.headers()['access-control-allow-origin']).toBe('*');
+    const reply = await response.json();
+    expect(reply.synthesised).toBe(true);
+    const now = Date.now() / 1000;
+    const mapped = openMeteoForecast(reply) as Doc;
+    const original = synthesise(48.85341, 2.3488, now) as unknown as Doc;
+
+    expect(mapped).toMatchObject({ timezone: 'Europe/Paris', offset: original.offset, source: 'open-meteo' });
+    expect(mapped.hourly.data).toHaveLength(49);
+    expect(mapped.daily.data).toHaveLength(8);
+    for (const block of ['hourly', 'daily'] as const) {
+      mapped[block].data.forEach((point, i) => {
+        const twin = original[block].data[i];
+        expect(point.time, `${block} ${i} time`).toBe(twin.time);
+        for (const [member, places] of Object.entries(SHARED)) {
+          if (twin[member] === undefined) continue;
+          expect(point[member], `${block} ${i} ${member}`).toBeCloseTo(twin[member] as number, places);
+        }
+      });
+    }
+    // The condition words a person reads stay the same: rain stays rain, a clear night stays a clear night.
+    // Only wind may differ: one route judges it by the mean speed, the other by the gusts.
+    const changed = mapped.hourly.data.filter((point, i) => {
+      const before = original.hourly.data[i].icon;
+      return point.icon !== before && point.icon !== 'wind' && before !== 'wind';
+    });
+    expect(changed).toEqual([]);
+  });
+
+  test('polar night and the midnight sun are written as the service writes them, and mapped away', () => {
+    const december = Date.UTC(2026, 11, 20, 12) / 1000;
+    const query = (lat: number) => appQuery(lat, 18.96).slice(1);
+    for (const lat of [69.65, -69.65]) {
+      const { body } = openMeteoReply(query(lat), december);
+      const day = (body as { daily: { time: number[]; sunrise: number[]; sunset: number[] } }).daily;
+      expect(day.sunrise[0]).toBe(day.time[0]);
+      expect(day.sunset[0]).toBe(lat > 0 ? day.time[0] : day.time[1]);
+      const mapped = openMeteoForecast(body) as Doc;
+      expect(mapped.daily.data[0]).not.toHaveProperty('sunriseTime');
+      expect(mapped.daily.data[0]).not.toHaveProperty('sunsetTime');
+    }
+  });
+
+  test('refuses what it cannot answer as Open-Meteo does: status 400 with a reason', async ({ request }) => {
+    const good = appQuery(51.5, -0.12);
+    const cases: [query: string, reason: RegExp][] = [
+      [good.replace('latitude=51.5', 'latitude=91'), /^Latitude must be in range of -90 to 90°\. Given: 91\.0\.$/],
+      [good.replace('longitude=-0.12', 'longitude=abc'), /longitude/],
+      [good.replace('&hourly=weather_code', '&hourly=weathercode'), /invalid String value weathercode/],
+      [good.replace('temperature_unit=fahrenheit', 'temperature_unit=celsius'), /temperature_unit=fahrenheit/],
+      [good.replace('timeformat=unixtime', 'timeformat=iso8601'), /timeformat=unixtime/],
+      [good.replace('forecast_days=8', 'forecast_days=16'), /forecast_days/],
+    ];
+    for (const [query, reason] of cases) {
+      const response = await request.get(ENDPOINT + query);
+      expect(response.status(), query).toBe(400);
+      expect(response.headers()['access-control-allow-origin']).toBe('*');
+      const body = await response.json();
+      expect(body.error, query).toBe(true);
+      expect(body.reason, query).toMatch(reason);
+    }
+  });
+});
