@@ -101,5 +101,15 @@ test.describe('build settings: which forecast provider', () => {
     expect(problems('production', { TAVRIN_OPEN_METEO_ENDPOINT: 'api.open-meteo.com/v1/forecast' })).toMatch(
       /TAVRIN_OPEN_METEO_ENDPOINT must be an http\(s\) URL/,
     );
+    expect(problems('production', { TAVRIN_OPEN_METEO_ENDPOINT: 'http://mirror.example/v1/forecast' })).toMatch(
+      /TAVRIN_OPEN_METEO_ENDPOINT must be an https URL in a production build/,
+    );
+  });
+
+  test("the content policy lets the app reach the chosen provider's origin and no other", () => {
+    const policy = (env: Env) =>
+      /connect-src [^;]*/.exec(contentPolicy(buildSettings('production', env).settings))?.[0];
+    expect(policy({})).toBe("connect-src 'self' https://api.open-meteo.com");
+    expect(policy(DARK_SKY)).toBe("connect-src 'self' https://forecast.example");
   });
 });
