@@ -97,15 +97,16 @@ describe('ForecastService with Open-Meteo', () => {
     await vi.waitFor(async () => expect((await db.getForecast('London'))?.forecast).toEqual(expected));
   });
 
-  it("logs a refusal's reason in the server failure wording and keeps nothing", async () => {
+  it.each([
+    [400, 'Bad Request'],
+    [200, 'OK'],
+  ])("logs a refusal's reason (status %s) in the server failure wording and keeps nothing", async (status, text) => {
     const { db, logger, received, request } = await setup();
-    request.flush(JSON.stringify({ error: true, reason: 'Latitude must be in range of -90 to 90°. Given: 91.0.' }), {
-      status: 400,
-      statusText: 'Bad Request',
-    });
+    const reason = 'Latitude must be in range of -90 to 90°. Given: 91.0.';
+    request.flush(JSON.stringify({ error: true, reason }), { status, statusText: text });
     await settle();
     expect(received).toEqual([]);
-    expect(logger.of('error')).toContain('400 - Bad Request Latitude must be in range of -90 to 90°. Given: 91.0.');
+    expect(logger.of('error')).toContain(`${status} - ${text} ${reason}`);
     expect(await db.getForecast('London')).toBeNull();
   });
 
