@@ -1,6 +1,37 @@
-import { chromium, expect, test } from '@playwright/test';
+import { type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
 import { openApp, storageReady } from './support/app';
 import { chromiumPath } from './support/chromium';
+import { forecastFor } from './support/forecasts';
+
+const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
+const ROME = { name: 'Rome', lat: 41.89193, lng: 12.51133 };
+const NOTICE = 'This browser gives Tavrin no lasting storage: nothing will be kept after closing.';
+
+/** Opens the app in a new tab of `context`, with forecasts answered locally. */
+async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.route('**/forecast/**', (route) => {
+    const [, lat, lng] = /\/(-?[\d.]+),(-?[\d.]+)\?/.exec(route.request().url()) ?? [];
+    return route.fulfill({ json: forecastFor(Number(lat), Number(lng)) });
+  });
+  await openApp(page, path);
+  return page;
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => !!window.tavrin, undefined, { timeout: 30_000 });
+}
+
+const worldNames = (page: Page) =>
+  page.evaluate(async () => (await window.tavrin!.db.getAllWorldLocations()).map(({ name }) => name).sort());
+
+/** The menu's lines, as a person opening the menu reads them. */
+async function menuText(page: Page): Promise<string> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  return page.locator('ion-menu ion-content').innerText();
+}
 
 test.describe('local database in the browser', () => {
   test('keeps what was written across a reload', async ({ page }) => {
@@ -15,6 +46,7 @@ test.describe('local database in the browser', () => {
       lat: 45.95,
       lng: -0.52,
     });
+    expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(true);
   });
 
   test('keeps what was written across a browser restart', async ({ baseURL }, testInfo) => {
@@ -36,29 +68,131 @@ test.describe('local database in the browser', () => {
     await context.close();
   });
 
-  test('a second tab neither hangs nor loses what the first tab wrote', async ({ context }) => {
-    const first = await context.newPage();
-    await openApp(first);
-    await first.evaluate(() => window.tavrin!.db.set('probe', 'first tab'));
+  test('a second tab shares the first tab’s database, and what it adds is there after both reload', async ({
+    context,
+  }) => {
+    const first = await openTab(context);
+    await first.evaluate(async (paris) => {
+      await window.tavrin!.db.setJson('homeLocation', paris);
+      await window.tavrin!.db.addWorldLocation(paris);
+    }, PARIS);
 
-    const second = await context.newPage();
     const warnings: string[] = [];
-    second.on('console', (message) => {
+    context.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
-    await openApp(second);
-    await storageReady(second);
-    // The second tab works on its own temporary database and says so once.
-    expect(await second.evaluate(() => window.tavrin!.db.set('probe', 'second tab'))).toBe(true);
-    expect(warnings.filter((line) => line.includes('open in another tab'))).toHaveLength(1);
+    const tab2 = await openTab(context, '/tabs/world-city-list');
+    await expect(tab2.locator('app-world-city-list ion-item-sliding[data-city="Paris"]')).toBeVisible();
+    await tab2.locator('ion-tab-button[tab=home-weather]').click();
+    await expect(tab2.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
+    await expect(tab2.locator('ion-modal')).toHaveCount(0);
 
-    // The first tab's database is untouched and still writable.
-    expect(await first.evaluate(() => window.tavrin!.db.get('probe'))).toBe('first tab');
-    await first.evaluate(() => window.tavrin!.db.set('later', 'still works'));
-    await second.close();
-    await first.reload();
-    await first.waitForFunction(() => !!window.tavrin);
-    expect(await first.evaluate(() => window.tavrin!.db.get('probe'))).toBe('first tab');
-    expect(await first.evaluate(() => window.tavrin!.db.get('later'))).toBe('still works');
+    expect(await tab2.evaluate((rome) => window.tavrin!.db.addWorldLocation(rome), ROME)).toBe(true);
+    expect(await worldNames(first)).toEqual(['Paris', 'Rome']);
+    expect(await tab2.evaluate(() => window.tavrin!.db.persistent())).toBe(true);
+
+    await reload(first);
+    await reload(tab2);
+    expect(await worldNames(tab2)).toEqual(['Paris', 'Rome']);
+    expect(await worldNames(first)).toEqual(['Paris', 'Rome']);
+    expect(warnings.filter((line) => line.includes('in memory'))).toEqual([]);
+  });
+
+  test('closing the first tab while the second writes loses nothing', async ({ context }) => {
+    const first = await openTab(context);
+    const second = await openTab(context);
+    await storageReady(first);
+    await storageReady(second);
+    // Both tabs write at once, so the file changes hands between them while the first tab closes.
+    const busy = first.evaluate(async () => {
+      for (let i = 0; ; i++) await window.tavrin!.db.set(`first ${i}`, String(i));
+    });
+    busy.catch(() => undefined);
+    const writes = second.evaluate(async () => {
+      const answers: boolean[] = [];
+      for (let i = 0; i < 60; i++) {
+        answers.push(await window.tavrin!.db.set(`second ${i}`, String(i)));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      return answers;
+    });
+    await second.waitForTimeout(100);
+    await first.close();
+    expect(await writes).toEqual(Array(60).fill(true));
+
+    await reload(second);
+    const stored = await second.evaluate(async () => {
+      const { res } = await window.tavrin!.sql.query("select count(*) as n from kv where key like 'second %'");
+      return res.rows.item(0)['n'];
+    });
+    expect(stored).toBe(60);
+  });
+
+  test('a worker that vanishes mid-session is started again and the next statements succeed', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openApp(page);
+    await page.evaluate(() => window.tavrin!.db.set('before', 'kept'));
+    expect(await page.evaluate(() => window.tavrin!.loseDatabaseWorker())).toBe(true);
+
+    expect(await page.evaluate(() => window.tavrin!.db.set('after', 'also kept'))).toBe(true);
+    expect(await page.evaluate(() => window.tavrin!.db.get('before'))).toBe('kept');
+    expect(errors.filter((line) => line.startsWith('Storage: the database worker'))).toEqual([
+      'Storage: the database worker stopped answering; starting it again',
+    ]);
+    await reload(page);
+    expect(await page.evaluate(() => window.tavrin!.db.get('after'))).toBe('also kept');
+  });
+
+  test.describe('without lasting storage', () => {
+    for (const [fault, breakWorker] of [
+      [
+        'navigator.storage.getDirectory throws',
+        async (page: Page) =>
+          page.route(/\/worker-[^/]*\.js/, async (route) => {
+            const script = await (await route.fetch()).text();
+            const refuse =
+              'navigator.storage.getDirectory = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));\n';
+            await route.fulfill({ contentType: 'text/javascript', body: refuse + script });
+          }),
+      ],
+      [
+        'the worker script cannot be loaded',
+        async (page: Page) => page.route(/\/worker-[^/]*\.js/, (route) => route.abort()),
+      ],
+    ] as const) {
+      test(`the session works in memory and the menu says so when ${fault}`, async ({ page }) => {
+        const warnings: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'warning') warnings.push(message.text());
+        });
+        await breakWorker(page);
+        await openApp(page);
+        expect(await page.evaluate((paris) => window.tavrin!.db.addWorldLocation(paris), PARIS)).toBe(true);
+        expect(await worldNames(page)).toEqual(['Paris']);
+        expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(false);
+        expect(warnings.filter((line) => line.includes('in memory'))).toHaveLength(1);
+        // The dialog for the home city comes once, as on any first start; the menu carries the notice.
+        await expect(page.locator('ion-modal app-location')).toBeVisible();
+        await page.evaluate(() => window.tavrinShell!.navigation.closeModal());
+        expect(await menuText(page)).toContain(NOTICE);
+        await expect(page.locator('ion-menu [data-testid=storage-notice]')).toHaveCount(1);
+      });
+    }
+  });
+
+  test('a city chosen on first start is kept by a reload 50 ms later', async ({ page }) => {
+    await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(PARIS.lat, PARIS.lng) }));
+    await openApp(page);
+    const dialog = page.locator('ion-modal app-location');
+    await dialog.locator('ion-searchbar input').fill('Par');
+    await expect(dialog.locator('ion-item').first()).toHaveText('Paris, France');
+    await dialog.locator('ion-item').first().click();
+    await page.waitForTimeout(50);
+    await reload(page);
+    await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });

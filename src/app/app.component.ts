@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -15,6 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { globe, home, settings } from 'ionicons/icons';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice.component';
+import { DatabaseService } from '../providers/database.service';
 import { Device } from '../providers/device';
 import { Logger, logText } from '../providers/logger';
 import { MENU, type MenuGroup, type MenuItem } from './menu';
@@ -53,6 +54,7 @@ export class TavrinApp {
   private readonly device = inject(Device);
   private readonly systemBars = inject(SystemBars);
   private readonly logger = inject(Logger);
+  private readonly db = inject(DatabaseService);
 
   /** The root stack. */
   readonly nav = inject(NavigationService);
@@ -69,6 +71,8 @@ export class TavrinApp {
    */
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly menuImageFailed = signal(false);
+  /** True when this session's changes live in memory only; the menu says so, once and quietly. */
+  protected readonly storageIsTemporary = computed(() => this.db.persistent() === false);
 
   constructor() {
     addIcons({ home, globe, settings });

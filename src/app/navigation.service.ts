@@ -86,7 +86,8 @@ export class NavigationService {
 
   /**
    * Shows a page as a modal dialog and settles when it closes: with the value it was closed with
-   * (`closeModal(value)`), or undefined when it closed without one.
+   * (`closeModal(value)`), or undefined when it closed without one. It settles as the dialog starts to close,
+   * not after its closing animation, so that the opener can keep a choice before a reload could lose it.
    */
   async openModal<R = unknown>(name: PageName, params: object = {}): Promise<R | undefined> {
     const component = await this.registry.get(name).load();
@@ -95,7 +96,7 @@ export class NavigationService {
       injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<R>();
+    const { data } = await modal.onWillDismiss<R>();
     return data ?? undefined;
   }
 

@@ -169,10 +169,17 @@ describe('DatabaseService key-value preferences', () => {
   });
 
   it('logs one line naming the key when the database cannot be written or read', async () => {
+    // Opens, then fails every statement but the layout check, as a database whose disk has gone does.
     class Broken implements SqlEngine {
       readonly kind = 'broken';
-      open(): Promise<SqlConnection> {
-        return Promise.reject(new Error('no storage'));
+      async open(): Promise<SqlConnection> {
+        return {
+          persistent: true,
+          run: async (sql) => {
+            if (sql.startsWith('PRAGMA user_version')) return { rows: [{ user_version: 1 }], rowsAffected: 0 };
+            throw new Error('disk I/O error');
+          },
+        };
       }
     }
     const { db, logger } = setup(new Broken());
@@ -180,9 +187,9 @@ describe('DatabaseService key-value preferences', () => {
     expect(await db.remove('metrics')).toBe(false);
     expect(await db.get('metrics')).toBeNull();
     expect(logger.of('error').slice(1)).toEqual([
-      '[Error] Saving metrics - Database could not be opened: no storage',
-      '[Error] Removing metrics - Database could not be opened: no storage',
-      '[Error] Getting metrics - Database could not be opened: no storage',
+      '[Error] Saving metrics - disk I/O error',
+      '[Error] Removing metrics - disk I/O error',
+      '[Error] Getting metrics - disk I/O error',
     ]);
   });
 });

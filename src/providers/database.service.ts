@@ -18,6 +18,9 @@ export class DatabaseService {
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
 
+  /** Whether what is stored outlives the session; false when the session runs on a database in memory. */
+  readonly persistent = this.sql.persistent;
+
   readonly table_forecast = 'forecast';
   readonly table_world_location = 'world_location';
 

@@ -90,7 +90,7 @@ export class FakeDevice extends Device {
 /** Storage on a real SQLite engine in memory, with recorded log lines, a fake clock and a plain-browser device. */
 export function provideTestStorage(engine: SqlEngine = new MemorySqlEngine()): Provider[] {
   return [
-    { provide: SQL_ENGINES, useValue: { native: null, web: engine } },
+    { provide: SQL_ENGINES, useValue: { native: null, web: engine, memory: new MemorySqlEngine() } },
     { provide: Logger, useClass: RecordingLogger },
     { provide: Clock, useClass: FakeClock },
     { provide: Device, useClass: FakeDevice },

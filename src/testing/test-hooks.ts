@@ -6,6 +6,8 @@ import { AdRequestLog } from '../providers/ads/ad-request-log';
 import { DatabaseService } from '../providers/database.service';
 import { ForecastService } from '../providers/forecast.service';
 import { Sql } from '../providers/sql/sql';
+import { SQL_ENGINES } from '../providers/sql/sql-engine';
+import { WorkerSqlEngine } from '../providers/sql/worker-sql-engine';
 
 /** The storage services and the ad request log. */
 export interface TestHooks {
@@ -13,6 +15,8 @@ export interface TestHooks {
   readonly db: DatabaseService;
   readonly forecast: ForecastService;
   readonly ads: AdRequestLog;
+  /** Makes the database worker vanish, as one that closed itself does; false when there is no worker. */
+  readonly loseDatabaseWorker: () => boolean;
 }
 
 /** The navigation and the system bars of the shell. */
@@ -38,6 +42,10 @@ export function exposeTestHooks(app: ApplicationRef): void {
     db: injector.get(DatabaseService),
     forecast: injector.get(ForecastService),
     ads: injector.get(AdRequestLog),
+    loseDatabaseWorker: () => {
+      const { web } = injector.get(SQL_ENGINES);
+      return web instanceof WorkerSqlEngine && web.loseWorker();
+    },
   };
   const root = app.components[0]?.instance as TavrinApp | undefined;
   window.tavrinShell = {

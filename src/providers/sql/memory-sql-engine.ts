@@ -10,6 +10,7 @@ export class MemorySqlEngine implements SqlEngine {
     const sqlite3 = await sqlite3InitModule();
     const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
     return {
+      persistent: false,
       run: async (sql: string, params: readonly SqlValue[]): Promise<StatementResult> => runStatement(db, sql, params),
     };
   }

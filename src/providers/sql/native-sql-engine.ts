@@ -41,6 +41,6 @@ export class NativeSqlEngine implements SqlEngine {
       last = next.catch(() => undefined);
       return next;
     };
-    return { run };
+    return { persistent: true, run };
   }
 }

@@ -48,23 +48,31 @@ export interface StatementResult {
 
 /** An open database. Statements run in the order `run` is called, each in a transaction of its own. */
 export interface SqlConnection {
-  run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  /** Whether what is written outlives the page; false for a database in memory. */
+  readonly persistent: boolean;
+  /** Runs one statement. Once `signal` aborts, a statement not yet started never starts. */
+  run(sql: string, params: readonly SqlValue[], signal?: AbortSignal): Promise<StatementResult>;
+  /** Lets go of a database the store will not use after all. */
+  close?(): void;
 }
 
 /** A way of opening a database by name. `open` rejects with an Error when the database cannot be opened. */
 export interface SqlEngine {
   /** Human-readable name for log lines. */
   readonly kind: string;
-  open(name: string): Promise<SqlConnection>;
+  /** Opens the database; once `signal` aborts, the engine gives up and lets go of whatever it holds. */
+  open(name: string, signal?: AbortSignal): Promise<SqlConnection>;
 }
 
 /**
  * The engines the store chooses from when it opens: the device's native engine (null when the app is not
- * an installed device application or the plugin is missing) and the web view's engine.
+ * an installed device application or the plugin is missing), the web view's engine, and a database in memory
+ * for a session that can have no lasting one.
  */
 export interface SqlEngines {
   readonly native: SqlEngine | null;
   readonly web: SqlEngine;
+  readonly memory: SqlEngine;
 }
 
 export const SQL_ENGINES = new InjectionToken<SqlEngines>('SQL_ENGINES');

@@ -3,8 +3,8 @@ import { Logger } from '../logger';
 import { Device } from '../device';
 import { FakeDevice, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { MemorySqlEngine } from './memory-sql-engine';
-import type { SqlConnection, SqlEngine, SqlError } from './sql-engine';
-import { Sql } from './sql';
+import { SQL_ENGINES, type SqlConnection, type SqlEngine, type SqlError } from './sql-engine';
+import { OPEN_TIMEOUT, STATEMENT_TIMEOUT, Sql } from './sql';
 
 /** An in-memory engine that records every statement it runs, in order. */
 class TracingEngine implements SqlEngine {
@@ -13,6 +13,7 @@ class TracingEngine implements SqlEngine {
   async open(): Promise<SqlConnection> {
     const inner = await new MemorySqlEngine().open();
     return {
+      persistent: true,
       run: (sql, params) => {
         this.statements.push(sql);
         return inner.run(sql, params);
@@ -28,6 +29,30 @@ class FailingEngine implements SqlEngine {
   }
 }
 
+/** Never answers an open; remembers whether it was told to give up. */
+class SilentEngine implements SqlEngine {
+  readonly kind = 'silent';
+  abandoned = false;
+  open(_name: string, signal?: AbortSignal): Promise<SqlConnection> {
+    signal?.addEventListener('abort', () => (this.abandoned = true));
+    return new Promise(() => undefined);
+  }
+}
+
+/** A lasting database kept across stores, as a file is across reloads. */
+class FileEngine implements SqlEngine {
+  readonly kind = 'file';
+  closed = 0;
+  private readonly file = new MemorySqlEngine().open();
+  async open(): Promise<SqlConnection> {
+    const file = await this.file;
+    return { persistent: true, run: file.run, close: () => this.closed++ };
+  }
+  async run(sql: string) {
+    return (await this.file).run(sql, []);
+  }
+}
+
 function setup(engine: SqlEngine = new MemorySqlEngine(), hold = false) {
   TestBed.configureTestingModule({ providers: provideTestStorage(engine) });
   const device = TestBed.inject(Device) as FakeDevice;
@@ -35,7 +60,11 @@ function setup(engine: SqlEngine = new MemorySqlEngine(), hold = false) {
   return { sql: TestBed.inject(Sql), device, logger: TestBed.inject(Logger) as RecordingLogger };
 }
 
+const FALLBACK_WARNING = /^Storage: .*; this session keeps its changes in memory only$/;
+
 describe('Sql', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('holds statements until the database is open and runs them in issue order after the kv creation', async () => {
     const engine = new TracingEngine();
     const { sql, device, logger } = setup(engine, true);
@@ -49,6 +78,8 @@ describe('Sql', () => {
     device.makeReady();
     await Promise.all([first, second, third]);
     expect(engine.statements).toEqual([
+      'PRAGMA user_version',
+      'PRAGMA user_version = 1',
       'CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)',
       'insert or replace into kv(key, value) values (?, ?)',
       'select key, value from kv where key = ? limit 1',
@@ -58,22 +89,94 @@ describe('Sql', () => {
     expect(logger.of('warn')).toEqual([
       "Storage: the native SQLite plugin is not installed; using the web view's database instead",
     ]);
+    expect(sql.persistent()).toBe(true);
   });
 
-  it('fails every held and later statement at once when the database cannot be opened', async () => {
-    const { sql, logger } = setup(new FailingEngine());
-    const held = sql.get('metrics').catch((error: SqlError) => error);
-    const failure = (await held) as SqlError;
-    expect(failure.tx).toBeUndefined();
-    expect(failure.err.message).toBe('Database could not be opened: disk on fire');
-    await expect(sql.query('select 1')).rejects.toEqual({
-      err: { message: 'Database could not be opened: disk on fire' },
+  it('marks a database made before layout versions as layout 1 and keeps its rows', async () => {
+    const file = new FileEngine();
+    await file.run("CREATE TABLE kv (key text primary key, value text); INSERT INTO kv VALUES ('metrics', '{}')");
+    const { sql } = setup(file);
+    expect(await sql.get('metrics')).toBe('{}');
+    expect((await file.run('PRAGMA user_version')).rows).toEqual([{ user_version: 1 }]);
+  });
+
+  describe('when no lasting database can be had', () => {
+    it.each([
+      ['cannot be opened', () => new FailingEngine(), /could not be opened \(disk on fire\)/],
+      ['does not answer within the open limit', () => new SilentEngine(), /no answer within 15000 ms/],
+    ])('runs the session in memory when the database %s', async (_, makeEngine, reason) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const engine = makeEngine();
+      const { sql, logger } = setup(engine);
+      const stored = sql.set('homeLocation', '{"name":"Rome"}');
+      await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT);
+      await stored;
+      expect(await sql.get('homeLocation')).toBe('{"name":"Rome"}');
+      expect(sql.persistent()).toBe(false);
+      const warnings = logger.of('warn').slice(1);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(FALLBACK_WARNING);
+      expect(warnings[0]).toMatch(reason);
+      if (engine instanceof SilentEngine) expect(engine.abandoned).toBe(true);
     });
-    expect(logger.of('error')).toEqual([
-      'Storage: Unable to create initial storage tables' +
-        'null' +
-        '{"message":"Database could not be opened: disk on fire"}',
-    ]);
+
+    it('leaves a database of a newer layout untouched and lets go of it', async () => {
+      const file = new FileEngine();
+      await file.run(
+        "PRAGMA user_version = 2; CREATE TABLE kv (key text primary key, value text, kind text); INSERT INTO kv VALUES ('a', 'kept', 'x')",
+      );
+      const { sql, logger } = setup(file);
+      await sql.set('a', 'changed');
+      expect(await sql.get('a')).toBe('changed');
+      expect(sql.persistent()).toBe(false);
+      expect(file.closed).toBe(1);
+      expect((await file.run('PRAGMA user_version')).rows).toEqual([{ user_version: 2 }]);
+      expect((await file.run('select value, kind from kv')).rows).toEqual([{ value: 'kept', kind: 'x' }]);
+      expect(logger.of('warn')[1]).toMatch(/layout 2, newer than this app's 1, and is left untouched; this session/);
+    });
+
+    it('fails every held and later statement at once when not even memory can be had', async () => {
+      TestBed.configureTestingModule({ providers: provideTestStorage(new FailingEngine()) });
+      TestBed.overrideProvider(SQL_ENGINES, {
+        useValue: { native: null, web: new FailingEngine(), memory: new FailingEngine() },
+      });
+      const sql = TestBed.inject(Sql);
+      const logger = TestBed.inject(Logger) as RecordingLogger;
+      const failure = (await sql.get('metrics').catch((error: SqlError) => error)) as SqlError;
+      expect(failure).toEqual({ err: { message: 'Database could not be opened: disk on fire' } });
+      await expect(sql.query('select 1')).rejects.toEqual(failure);
+      expect(logger.of('error')).toEqual([
+        'Storage: Unable to create initial storage tables' +
+          'null' +
+          '{"message":"Database could not be opened: disk on fire"}',
+      ]);
+    });
+  });
+
+  it('fails a statement with no answer as timed out, tells the engine to drop it, and runs the next ones', async () => {
+    const memory = await new MemorySqlEngine().open();
+    const dropped: string[] = [];
+    const engine: SqlEngine = {
+      kind: 'stuck on one statement',
+      open: async () => ({
+        persistent: true,
+        run: (sql, params, signal) => {
+          if (!sql.includes('stuck')) return memory.run(sql, params);
+          signal?.addEventListener('abort', () => dropped.push(sql));
+          return new Promise(() => undefined);
+        },
+      }),
+    };
+    const { sql } = setup(engine);
+    await sql.query('select 1');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stuck = sql.query("select 'stuck'").catch((error: SqlError) => error);
+    await vi.advanceTimersByTimeAsync(STATEMENT_TIMEOUT - 1);
+    expect(dropped).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await stuck).toEqual({ err: { message: 'statement timed out after 10000 ms' } });
+    expect(dropped).toEqual(["select 'stuck'"]);
+    expect((await sql.query('select 2 as two')).res.rows.item(0)).toEqual({ two: 2 });
   });
 
   it('reports a statement error with its transaction and the database message', async () => {

@@ -1,13 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Signal, inject, signal } from '@angular/core';
 import { DB_NAME } from '../constants';
 import { Device } from '../device';
 import { Logger, logText } from '../logger';
 import {
   SQL_ENGINES,
   type SqlConnection,
+  type SqlEngine,
   type SqlError,
   type SqlResult,
   type SqlValue,
+  type StatementResult,
   rowList,
   toErrorDetail,
 } from './sql-engine';
@@ -16,14 +18,24 @@ const KV_CREATE = 'CREATE TABLE IF NOT EXISTS kv (key text primary key, value te
 
 /**
  * How long opening may take. An engine that never answers (a worker that cannot start, a plugin that hangs)
- * would otherwise hold every statement for ever; past this limit the open counts as failed.
+ * would otherwise hold every statement for ever; past this limit the open counts as failed and is ended.
  */
 export const OPEN_TIMEOUT = 15_000;
+
+/** How long one statement may take once the database is open; past it the statement fails as timed out. */
+export const STATEMENT_TIMEOUT = 10_000;
+
+/**
+ * The layout of the tables this version of the app reads and writes, kept in the database's user_version.
+ * A database of a later layout was written by a newer app: it is left as it is.
+ */
+export const SCHEMA_VERSION = 1;
 
 /**
  * The one gateway to the SQL database, with a small key-value table on top. Statements issued before the
  * database is open are held and run once it is, in issue order, after the kv creation. Failures reach the
- * caller as `SqlError` records; this store logs only the failed kv creation.
+ * caller as `SqlError` records; this store logs only the failed kv creation and how the database was opened.
+ * When no lasting database can be had, the session runs on one in memory and `persistent` says so.
  */
 @Injectable({ providedIn: 'root' })
 export class Sql {
@@ -33,6 +45,10 @@ export class Sql {
 
   private nextTx = 1;
   private readonly connection: Promise<SqlConnection>;
+  private readonly kept = signal<boolean | undefined>(undefined);
+
+  /** Whether what is written outlives the session: undefined while opening, false on a database in memory. */
+  readonly persistent: Signal<boolean | undefined> = this.kept.asReadonly();
 
   constructor() {
     this.connection = this.open();
@@ -47,12 +63,17 @@ export class Sql {
     // A failed open rejects that promise once, and every held or later statement fails at once with it.
     return this.connection.then(
       (connection) =>
-        connection.run(sql, params).then(
+        withStatementLimit(connection, sql, params).then(
           (result) => ({
             tx,
             res: { rows: rowList(result.rows), insertId: result.insertId, rowsAffected: result.rowsAffected },
           }),
-          (error: unknown) => Promise.reject<SqlResult>({ tx, err: toErrorDetail(error) } satisfies SqlError),
+          (error: unknown) =>
+            Promise.reject<SqlResult>(
+              error instanceof StatementTimeout
+                ? ({ err: { message: error.message } } satisfies SqlError)
+                : ({ tx, err: toErrorDetail(error) } satisfies SqlError),
+            ),
         ),
       (error: unknown) =>
         Promise.reject<SqlResult>({
@@ -91,19 +112,94 @@ export class Sql {
   private async open(): Promise<SqlConnection> {
     await this.device.ready();
     const native = this.device.isNative() ? this.engines.native : null;
-    if (native) return withTimeout(native.open(DB_NAME));
-    this.logger.warn("Storage: the native SQLite plugin is not installed; using the web view's database instead");
-    return withTimeout(this.engines.web.open(DB_NAME));
+    if (!native) {
+      this.logger.warn("Storage: the native SQLite plugin is not installed; using the web view's database instead");
+    }
+    try {
+      const connection = await openWithin(native ?? this.engines.web, (connection) => this.checkLayout(connection));
+      this.kept.set(connection.persistent);
+      return connection;
+    } catch (error) {
+      this.logger.warn(
+        `Storage: ${error instanceof NewerLayout ? error.message : `the database could not be opened (${toErrorDetail(error).message})`}; ` +
+          'this session keeps its changes in memory only',
+      );
+    }
+    const memory = await this.engines.memory.open(DB_NAME);
+    this.kept.set(false);
+    return memory;
+  }
+
+  /** Marks a database of the layout before versions as today's; refuses one of a later layout, touching nothing. */
+  private async checkLayout(connection: SqlConnection): Promise<void> {
+    const { rows } = await connection.run('PRAGMA user_version', []);
+    const version = Number(rows[0]?.['user_version'] ?? 0);
+    if (version > SCHEMA_VERSION) throw new NewerLayout(version);
+    if (version < SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
   }
 }
 
-function withTimeout<T>(opening: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${OPEN_TIMEOUT} ms`)), OPEN_TIMEOUT);
-    opening.then(
-      (value) => {
+class NewerLayout extends Error {
+  constructor(version: number) {
+    super(`the database has layout ${version}, newer than this app's ${SCHEMA_VERSION}, and is left untouched`);
+  }
+}
+
+class StatementTimeout extends Error {
+  constructor() {
+    super(`statement timed out after ${STATEMENT_TIMEOUT} ms`);
+  }
+}
+
+/** Opens with `engine` and checks what it opened, all within the open limit; past it the engine is told to stop. */
+async function openWithin(
+  engine: SqlEngine,
+  check: (connection: SqlConnection) => Promise<void>,
+): Promise<SqlConnection> {
+  const abort = new AbortController();
+  let opened: SqlConnection | undefined;
+  const opening = (async () => {
+    opened = await engine.open(DB_NAME, abort.signal);
+    await check(opened);
+    return opened;
+  })();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${OPEN_TIMEOUT} ms`)), OPEN_TIMEOUT);
+  });
+  try {
+    return await Promise.race([opening, limit]);
+  } catch (error) {
+    abort.abort(error);
+    // A database opened too late, or one that is refused, is let go of at once.
+    opened?.close?.();
+    void opening.then(
+      (late) => late.close?.(),
+      () => undefined,
+    );
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Runs one statement, failing it as timed out when no answer comes within the limit. */
+function withStatementLimit(
+  connection: SqlConnection,
+  sql: string,
+  params: readonly SqlValue[],
+): Promise<StatementResult> {
+  const abort = new AbortController();
+  return new Promise<StatementResult>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const timeout = new StatementTimeout();
+      abort.abort(timeout);
+      reject(timeout);
+    }, STATEMENT_TIMEOUT);
+    connection.run(sql, params, abort.signal).then(
+      (result) => {
         clearTimeout(timer);
-        resolve(value);
+        resolve(result);
       },
       (error: unknown) => {
         clearTimeout(timer);

@@ -1,10 +1,35 @@
 import type { SqlErrorDetail, SqlValue, StatementResult } from './sql-engine';
 
-/** Messages between the page and the database worker. */
+/**
+ * Messages from the page to the database worker. The worker answers `ping` at once and every other request in
+ * the order it arrived, one after another.
+ *
+ * `open` takes the database file (first install of the file pool, or taking its files back after `release`);
+ * with `fallback` a worker that cannot have the file settles for a database in memory instead of failing.
+ * `release` closes the database and lets go of the file pool's files so that another tab can take them.
+ */
 export type WorkerRequest =
-  | { readonly id: number; readonly type: 'open'; readonly name: string }
-  | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: readonly SqlValue[] };
+  | { readonly id: number; readonly type: 'open'; readonly name: string; readonly fallback: boolean }
+  | { readonly id: number; readonly type: 'release' }
+  | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly id: number; readonly type: 'ping' };
+
+/** What an `open` found: the file itself, or a database in memory (with the reason, for the log). */
+export interface OpenOutcome {
+  readonly persistent: boolean;
+  readonly notice?: string;
+}
+
+/** The answer to a request that succeeded: a statement's result, or what an open found. */
+export interface WorkerAnswer {
+  readonly id: number;
+  readonly ok: true;
+  readonly result?: StatementResult;
+  readonly opened?: OpenOutcome;
+}
 
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result?: StatementResult; readonly notice?: string }
-  | { readonly id: number; readonly ok: false; readonly error: SqlErrorDetail & { readonly name?: string } };
+  | WorkerAnswer
+  | { readonly id: number; readonly ok: false; readonly error: SqlErrorDetail & { readonly name?: string } }
+  /** Posted once when the worker's script has started: from then on it answers pings. */
+  | { readonly id: 0; readonly ok: true; readonly started: true };

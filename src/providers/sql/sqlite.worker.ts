@@ -1,13 +1,16 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpenOutcome, WorkerReply, WorkerRequest } from './sqlite-protocol';
 import { runStatement } from './sqlite-statement';
 
-// The SAH pool grants its files to one holder at a time. A reload can start before the previous page has let
-// go, so a busy pool is retried for a short while before this page settles for a database in memory.
+// The SAH pool grants its files to one holder at a time. The previous holder (a page being reloaded, a worker
+// just terminated) may take a moment to let go, so a busy pool is retried for a short while.
 const BUSY_RETRY_MS = [100, 200, 400, 800, 1500];
 const POOL_NAME = 'tavrin-pool';
 
+// The engine starts loading as soon as the worker does, while the page still waits for its turn at the file.
+const engine = sqlite3InitModule();
+let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 
 function reply(message: WorkerReply): void {
@@ -21,41 +24,76 @@ function isBusy(error: unknown): boolean {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openPool(sqlite3: Sqlite3Static, name: string): Promise<{ db: Database; notice?: string }> {
-  for (let attempt = 0; ; attempt++) {
+async function whileBusy<T>(attempt: (retry: number) => Promise<T>): Promise<T> {
+  for (let retry = 0; ; retry++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: POOL_NAME,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: attempt > 0,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return { db: new pool.OpfsSAHPoolDb(`/${name}`) };
+      return await attempt(retry);
     } catch (error) {
-      if (!isBusy(error)) throw error;
-      if (attempt < BUSY_RETRY_MS.length) {
-        await delay(BUSY_RETRY_MS[attempt]);
-        continue;
-      }
-      return {
-        db: new sqlite3.oo1.DB(':memory:', 'c'),
-        notice:
-          'Storage: the database is open in another tab; this tab keeps its changes in memory until it is reloaded',
-      };
+      if (!isBusy(error) || retry >= BUSY_RETRY_MS.length) throw error;
+      await delay(BUSY_RETRY_MS[retry]);
     }
   }
 }
 
+async function takeFile(sqlite3: Sqlite3Static, name: string): Promise<void> {
+  if (pool) {
+    const paused = pool;
+    await whileBusy(() => paused.unpauseVfs());
+  } else {
+    pool = await whileBusy((retry) =>
+      sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: retry > 0,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+    );
+  }
+  db = new pool.OpfsSAHPoolDb(`/${name}`);
+}
+
+async function open(name: string, fallback: boolean): Promise<OpenOutcome> {
+  const sqlite3 = await engine;
+  if (db) return { persistent: pool !== null };
+  try {
+    await takeFile(sqlite3, name);
+    return { persistent: true };
+  } catch (error) {
+    if (!fallback) throw error;
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    const notice = isBusy(error)
+      ? 'Storage: the database is open in another tab; this tab keeps its changes in memory until it is reloaded'
+      : `Storage: no lasting storage in this browser (${(error as Error)?.message ?? error}); ` +
+        'this tab keeps its changes in memory until it is closed';
+    return { persistent: false, notice };
+  }
+}
+
+function release(): void {
+  // A database in memory is this tab's own: there is nothing to hand over.
+  if (!pool || !db) return;
+  db.close();
+  db = null;
+  pool.pauseVfs();
+}
+
 async function handle(request: WorkerRequest): Promise<void> {
   try {
-    if (request.type === 'open') {
-      const sqlite3 = await sqlite3InitModule();
-      const opened = await openPool(sqlite3, request.name);
-      db = opened.db;
-      reply({ id: request.id, ok: true, notice: opened.notice });
-      return;
+    switch (request.type) {
+      case 'open':
+        reply({ id: request.id, ok: true, opened: await open(request.name, request.fallback) });
+        return;
+      case 'release':
+        release();
+        reply({ id: request.id, ok: true });
+        return;
+      case 'run':
+        if (!db) throw new Error('database is not open');
+        reply({ id: request.id, ok: true, result: runStatement(db, request.sql, request.params) });
+        return;
+      case 'ping':
+        reply({ id: request.id, ok: true });
+        return;
     }
-    if (!db) throw new Error('database is not open');
-    reply({ id: request.id, ok: true, result: runStatement(db, request.sql, request.params) });
   } catch (error) {
     const { name, message } = (error ?? {}) as Error;
     const code = (error as { resultCode?: number })?.resultCode;
@@ -63,7 +101,12 @@ async function handle(request: WorkerRequest): Promise<void> {
   }
 }
 
-// Statements are run synchronously inside the handler, so they execute strictly in the order they arrive.
+// Requests are handled one after another in the order they arrive, so a statement sent right behind an open
+// waits for it. Pings jump the line: they only show that the worker is alive.
+let line: Promise<void> = Promise.resolve();
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  void handle(event.data);
+  const request = event.data;
+  if (request.type === 'ping') void handle(request);
+  else line = line.then(() => handle(request));
 });
+reply({ id: 0, ok: true, started: true });

@@ -1,0 +1,228 @@
+import type { Logger } from '../logger';
+import type { OpenOutcome, WorkerAnswer, WorkerReply, WorkerRequest } from './sqlite-protocol';
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+export type WorkerCall = WithoutId<Exclude<WorkerRequest, { type: 'ping' }>>;
+
+/** How long the worker may stay silent. */
+export interface WorkerTimings {
+  /** Silence, while an answer is owed, after which the worker is asked whether it is still there. */
+  readonly pingAfter: number;
+  /** Silence, while an answer is owed, after which the worker counts as gone. */
+  readonly silentLimit: number;
+  /** How long a restarted worker may take to start its script. */
+  readonly startLimit: number;
+}
+
+export const WORKER_TIMINGS: WorkerTimings = { pingAfter: 1_000, silentLimit: 3_000, startLimit: 15_000 };
+
+interface Call {
+  readonly id: number;
+  readonly request: WorkerCall;
+  readonly resolve: (reply: WorkerAnswer) => void;
+  readonly reject: (error: Error) => void;
+  /** Whether the call has already been sent again to a restarted worker: it is sent again only once. */
+  resent: boolean;
+  /** Whether the call reached the current worker. */
+  sent: boolean;
+  /** The open a restart puts first; the caller never sees it. */
+  readonly internal?: boolean;
+}
+
+/**
+ * One database worker, kept alive. A worker that reports an error, sends an unreadable message or stops
+ * answering is terminated and started again; the database it had open is opened again, and the calls that had
+ * no answer are sent again once, in the order they were made. Each restart writes one log line.
+ */
+export class DatabaseWorker {
+  private worker: Worker | null = null;
+  private started = false;
+  private calls: Call[] = [];
+  private nextId = 1;
+  private lastHeard = 0;
+  private pinged = false;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  /** The open to repeat in a restarted worker before anything else; null while the database is not open. */
+  private reopen: { name: string; persistent: boolean } | null = null;
+
+  constructor(
+    private readonly createWorker: () => Worker,
+    private readonly logger: Logger,
+    private readonly timings: WorkerTimings = WORKER_TIMINGS,
+  ) {}
+
+  /** Starts the worker now, so that its engine loads while the page does other things. */
+  start(): void {
+    if (!this.worker) this.spawn();
+  }
+
+  /** Sends one call; settles with the worker's answer. An aborted call is dropped and never sent again. */
+  call(request: WorkerCall, signal?: AbortSignal): Promise<WorkerAnswer> {
+    return new Promise<WorkerAnswer>((resolve, reject) => {
+      if (signal?.aborted) return reject(signal.reason as Error);
+      const call: Call = { id: this.nextId++, request, resolve, reject, resent: false, sent: false };
+      signal?.addEventListener('abort', () => this.settle(call, () => reject(signal.reason as Error)), { once: true });
+      this.calls.push(call);
+      this.start();
+      if (this.started) this.post(call);
+      this.watch();
+    });
+  }
+
+  /** Ends the worker for good; calls without an answer fail. */
+  terminate(error = new Error('database worker ended')): void {
+    this.stopWorker();
+    this.reopen = null;
+    this.failAll(error);
+  }
+
+  /** The worker vanishes without a word, as one that closed itself does. For fault drills in development. */
+  lose(): void {
+    this.worker?.terminate();
+  }
+
+  private spawn(): void {
+    if (this.reopen) this.calls.unshift(this.reopenCall(this.reopen));
+    this.started = false;
+    this.lastHeard = Date.now();
+    let worker: Worker;
+    try {
+      worker = this.createWorker();
+    } catch (error) {
+      this.worker = null;
+      this.failAll(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    this.worker = worker;
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      if (this.worker === worker) this.receive(event.data);
+    });
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      if (this.worker === worker) this.restart(`failed: ${event.message || 'could not start'}`);
+    });
+    worker.addEventListener('messageerror', () => {
+      if (this.worker === worker) this.restart('sent an unreadable message');
+    });
+    this.watch();
+  }
+
+  private receive(reply: WorkerReply): void {
+    this.lastHeard = Date.now();
+    this.pinged = false;
+    if ('started' in reply) {
+      this.started = true;
+      for (const call of [...this.calls]) this.post(call);
+    } else {
+      const call = this.calls.find((entry) => entry.id === reply.id);
+      if (call) {
+        if (reply.ok) {
+          this.track(call.request, reply.opened);
+          this.settle(call, () => call.resolve(reply));
+        } else {
+          this.settle(call, () => call.reject(Object.assign(new Error(reply.error.message), reply.error)));
+        }
+      }
+    }
+    this.watch();
+  }
+
+  /** Remembers whether the database is open, so that a restarted worker can be put back where this one was. */
+  private track(request: WorkerCall, opened: OpenOutcome | undefined): void {
+    if (request.type === 'open' && opened) this.reopen = { name: request.name, persistent: opened.persistent };
+    if (request.type === 'release') this.reopen = null;
+  }
+
+  private post(call: Call): void {
+    if (call.sent || !this.worker) return;
+    call.sent = true;
+    this.worker.postMessage({ ...call.request, id: call.id } as WorkerRequest);
+  }
+
+  private settle(call: Call, finish: () => void): void {
+    const index = this.calls.indexOf(call);
+    if (index < 0) return;
+    this.calls.splice(index, 1);
+    finish();
+    this.watch();
+  }
+
+  private failAll(error: Error): void {
+    const calls = this.calls;
+    this.calls = [];
+    for (const call of calls) call.reject(error);
+    this.watch();
+  }
+
+  private restart(reason: string): void {
+    this.logger.error(`Storage: the database worker ${reason}; starting it again`);
+    this.stopWorker();
+    const gone = new Error(`database worker ${reason}`);
+    const owed = this.calls.filter((call) => !call.internal);
+    this.calls = [];
+    for (const call of owed) {
+      // A call lives through one restart: a second one means that it may be the very call that kills the worker.
+      if (call.resent) call.reject(gone);
+      else {
+        call.resent = true;
+        call.sent = false;
+        this.calls.push(call);
+      }
+    }
+    // With nothing owed, the next call starts the new worker.
+    if (this.calls.length > 0) this.spawn();
+  }
+
+  /**
+   * The open that puts a restarted worker back where the lost one was, ahead of the calls sent again. A database
+   * in memory is gone with its worker, so the new worker starts an empty one; a lasting one must be the same file
+   * again, never a stand-in. When that open fails, so does everything waiting behind it.
+   */
+  private reopenCall({ name, persistent }: { name: string; persistent: boolean }): Call {
+    return {
+      id: this.nextId++,
+      request: { type: 'open', name, fallback: !persistent },
+      resolve: () => undefined,
+      reject: (error) => this.failAll(error),
+      resent: false,
+      sent: false,
+      internal: true,
+    };
+  }
+
+  private stopWorker(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.started = false;
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+  }
+
+  /** Keeps one timer while answers are owed: a ping after a silence, a restart after a longer one. */
+  private watch(): void {
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    if (!this.worker || this.calls.length === 0) return;
+    const now = Date.now();
+    if (!this.started) {
+      const left = this.lastHeard + this.timings.startLimit - now;
+      if (left <= 0) return this.giveUp('did not start');
+      this.watchdog = setTimeout(() => this.watch(), left);
+      return;
+    }
+    const silent = now - this.lastHeard;
+    if (silent >= this.timings.silentLimit) return this.restart('stopped answering');
+    if (silent >= this.timings.pingAfter && !this.pinged) {
+      this.pinged = true;
+      this.worker.postMessage({ type: 'ping', id: 0 } satisfies WorkerRequest);
+    }
+    const next = this.pinged ? this.timings.silentLimit : this.timings.pingAfter;
+    this.watchdog = setTimeout(() => this.watch(), Math.max(0, this.lastHeard + next - now));
+  }
+
+  private giveUp(reason: string): void {
+    this.logger.error(`Storage: the database worker ${reason}`);
+    this.stopWorker();
+    this.failAll(new Error(`database worker ${reason}`));
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * Which tab of the origin may use the database file now. One tab holds the lock at a time; it keeps it while
+ * nobody else asks, so a tab on its own pays nothing for it, and hands it over when another tab says it wants it.
+ */
+export interface TabLock {
+  /**
+   * Queues for the lock; `hold` runs once this tab has it, and the lock is given up when the promise `hold`
+   * returned settles. The browser gives it up too when the tab closes or crashes.
+   */
+  request(hold: () => Promise<void>): void;
+  /** Tells the holder, whichever tab it is, that this tab is waiting for the lock. */
+  want(): void;
+  /** Calls `listener` whenever another tab says it is waiting. */
+  onWanted(listener: () => void): void;
+  /** Whether another tab is waiting for the lock right now. */
+  othersWaiting(): Promise<boolean>;
+}
+
+const LOCK_NAME = 'tavrin-database';
+
+/** The lock over Web Locks, with a broadcast channel for saying that a tab is waiting; null where either is missing. */
+export function webTabLock(): TabLock | null {
+  if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') return null;
+  const locks = navigator.locks;
+  const channel = new BroadcastChannel(LOCK_NAME);
+  const listeners: (() => void)[] = [];
+  channel.addEventListener('message', () => {
+    for (const listener of listeners) listener();
+  });
+  return {
+    request: (hold) => void locks.request(LOCK_NAME, { mode: 'exclusive' }, hold),
+    want: () => channel.postMessage('want'),
+    onWanted: (listener) => listeners.push(listener),
+    othersWaiting: async () => ((await locks.query()).pending ?? []).some((entry) => entry.name === LOCK_NAME),
+  };
+}

@@ -1,0 +1,191 @@
+import type { Logger } from '../logger';
+import type { DatabaseWorker } from './database-worker';
+import type { SqlConnection, SqlValue, StatementResult } from './sql-engine';
+import type { TabLock } from './tab-lock';
+
+/** How often a tab that waits for the lock says so again, in case the holder missed it. */
+export const WANT_REPEAT_MS = 250;
+
+interface Job {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  readonly signal?: AbortSignal;
+  readonly resolve: (result: StatementResult) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/**
+ * The database file as one tab of several sees it. The file can be open in one worker only, so the tabs take
+ * turns, each through its own worker, under a lock that one tab holds at a time. This tab's statements wait, in
+ * issue order, until it has the lock; once it has, it keeps it until another tab asks, then finishes the
+ * statements already sent, closes the file and lets go. Every statement thus runs exactly once, in the tab that
+ * issued it, and a tab that closes or crashes takes nothing of another tab's with it.
+ *
+ * Where the file cannot be had at all the worker keeps a database in memory instead; that one is this tab's own
+ * and the lock is not used again.
+ */
+export class TabSharedConnection implements SqlConnection {
+  persistent = true;
+  private lock: TabLock | null;
+  private readonly queue: Job[] = [];
+  private inFlight = 0;
+  private state: 'idle' | 'waiting' | 'holding' | 'handing' = 'idle';
+  /** Whether another tab waits for the lock: send nothing more, and hand over once the answers are in. */
+  private wanted = false;
+  private letGo: (() => void) | null = null;
+  private wantTimer: ReturnType<typeof setInterval> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly worker: DatabaseWorker,
+    lock: TabLock | null,
+    private readonly name: string,
+    private readonly logger: Logger,
+  ) {
+    this.lock = lock;
+    lock?.onWanted(() => {
+      if (this.state !== 'holding' || this.lock !== lock) return;
+      this.wanted = true;
+      this.pump();
+    });
+  }
+
+  /** The first open: takes the file, or settles for memory when it cannot be had. */
+  start(): Promise<void> {
+    return this.acquire(true);
+  }
+
+  run(sql: string, params: readonly SqlValue[], signal?: AbortSignal): Promise<StatementResult> {
+    if (this.closed) return Promise.reject(new Error('database is closed'));
+    return new Promise<StatementResult>((resolve, reject) => {
+      if (signal?.aborted) return reject(signal.reason);
+      const job: Job = { sql, params, signal, resolve, reject };
+      signal?.addEventListener(
+        'abort',
+        () => {
+          // Not yet sent: it never will be. Once sent, the worker connection drops it.
+          const index = this.queue.indexOf(job);
+          if (index >= 0) {
+            this.queue.splice(index, 1);
+            reject(signal.reason);
+          }
+        },
+        { once: true },
+      );
+      this.queue.push(job);
+      this.pump();
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearInterval(this.wantTimer);
+    this.worker.terminate();
+    this.failQueue(new Error('database is closed'));
+    this.state = 'idle';
+    this.release();
+  }
+
+  private pump(): void {
+    if (this.closed) return;
+    if (this.state === 'idle') {
+      if (this.queue.length) this.acquire(false).catch((error: unknown) => this.failQueue(error));
+    } else if (this.state === 'holding') {
+      if (!this.wanted || !this.lock) this.sendQueued();
+      else if (this.inFlight === 0) void this.handOver();
+    }
+  }
+
+  private acquire(fallback: boolean): Promise<void> {
+    const lock = this.lock;
+    if (!lock) {
+      this.state = 'waiting';
+      return this.openFile(fallback).then(
+        () => this.granted(),
+        (error: unknown) => {
+          this.state = 'idle';
+          throw error;
+        },
+      );
+    }
+    this.state = 'waiting';
+    return new Promise<void>((resolve, reject) => {
+      lock.want();
+      this.wantTimer = setInterval(() => lock.want(), WANT_REPEAT_MS);
+      lock.request(async () => {
+        clearInterval(this.wantTimer);
+        if (this.closed) return reject(new Error('database is closed'));
+        try {
+          await this.openFile(fallback);
+        } catch (error) {
+          this.state = 'idle';
+          return reject(error);
+        }
+        if (!this.persistent) {
+          // A database in memory: nothing to share, and no reason to keep other tabs waiting.
+          this.lock = null;
+          this.granted();
+          return resolve();
+        }
+        const released = new Promise<void>((done) => (this.letGo = done));
+        this.granted();
+        resolve();
+        // What waited for this turn has been sent; a tab already in line gets the next one.
+        if (await lock.othersWaiting().catch(() => false)) this.wanted = true;
+        this.pump();
+        await released;
+      });
+    });
+  }
+
+  private async openFile(fallback: boolean): Promise<void> {
+    const { opened } = await this.worker.call({ type: 'open', name: this.name, fallback });
+    if (opened?.notice) this.logger.warn(opened.notice);
+    if (fallback) this.persistent = opened?.persistent ?? false;
+  }
+
+  private granted(): void {
+    this.state = 'holding';
+    this.wanted = false;
+    this.sendQueued();
+  }
+
+  private sendQueued(): void {
+    for (const job of this.queue.splice(0)) {
+      this.inFlight++;
+      this.worker
+        .call({ type: 'run', sql: job.sql, params: [...job.params] }, job.signal)
+        .then((reply) => job.resolve(reply.result as StatementResult), job.reject)
+        .finally(() => {
+          this.inFlight--;
+          this.pump();
+        });
+    }
+  }
+
+  private async handOver(): Promise<void> {
+    this.state = 'handing';
+    try {
+      await this.worker.call({ type: 'release' });
+    } catch {
+      // A worker that cannot let go of the file is ended: its files are freed with it, and the next turn starts
+      // a new one.
+      this.worker.terminate();
+    }
+    this.state = 'idle';
+    this.release();
+    this.pump();
+  }
+
+  private release(): void {
+    const letGo = this.letGo;
+    this.letGo = null;
+    this.wanted = false;
+    letGo?.();
+  }
+
+  private failQueue(error: unknown): void {
+    for (const job of this.queue.splice(0)) job.reject(error);
+  }
+}
