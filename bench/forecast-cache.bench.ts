@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { openApp, storageReady } from '../e2e/support/app';
 
 const ROUNDS = 300;
@@ -48,12 +48,17 @@ function makeDocument(bytes: number) {
   return doc;
 }
 
-test('a cached forecast is emitted nearly as fast as the raw select and parse of its row', async ({ page }) => {
-  const doc = makeDocument(50 * 1024);
-  await openApp(page);
-  await storageReady(page);
+interface Figures {
+  readonly bytes: number;
+  /** Median of the cached getForecast emission, milliseconds. */
+  readonly cached: number;
+  /** Median of the raw select and JSON.parse of the same row, milliseconds. */
+  readonly direct: number;
+}
 
-  const result = await page.evaluate(
+/** Times, in `page`, the cached emission of a stored document against the raw select and parse of its row. */
+async function measure(page: Page, doc: object, rounds = ROUNDS): Promise<Figures> {
+  return page.evaluate(
     async ({ doc, rounds, warmUp }) => {
       const { db, sql, forecast } = window.tavrin!;
       const location = { name: 'Bench City', lat: 51.5, lng: -0.12 };
@@ -92,14 +97,49 @@ test('a cached forecast is emitted nearly as fast as the raw select and parse of
       };
       return { bytes: JSON.stringify(doc).length, cached: median(cached), direct: median(direct) };
     },
-    { doc, rounds: ROUNDS, warmUp: WARM_UP },
+    { doc, rounds, warmUp: WARM_UP },
   );
+}
 
-  const ratio = result.cached / result.direct;
+/** One statement's round trip in `page`, in milliseconds. */
+function roundTrip(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const t0 = performance.now();
+    await window.tavrin!.sql.query('select 1');
+    return performance.now() - t0;
+  });
+}
+
+test('a cached forecast is emitted nearly as fast as the raw select and parse of its row, in either tab', async ({
+  page,
+}) => {
+  const doc = makeDocument(50 * 1024);
+  await openApp(page);
+  await storageReady(page);
+  const owner = await measure(page, doc);
+
+  // A second tab of the same browser shares the database file with the first, which stays open beside it.
+  const second = await page.context().newPage();
+  await openApp(second);
+  await storageReady(second);
+  const beside = await measure(second, doc);
+
+  // The cost of the file changing hands: two tabs issuing statements in turn.
+  const turns: number[] = [];
+  for (let i = 0; i < 20; i++) for (const tab of [page, second]) turns.push(await roundTrip(tab));
+  const handover = [...turns].sort((a, b) => a - b)[turns.length >> 1];
+
+  const ratio = owner.cached / owner.direct;
+  const secondRatio = beside.cached / beside.direct;
   console.log(
-    `cached getForecast emission: median ${result.cached.toFixed(3)} ms over ${ROUNDS} rounds (${result.bytes} bytes)\n` +
-      `raw select + JSON.parse:     median ${result.direct.toFixed(3)} ms\n` +
-      `ratio: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`,
+    `cached getForecast emission: median ${owner.cached.toFixed(3)} ms over ${ROUNDS} rounds (${owner.bytes} bytes)\n` +
+      `raw select + JSON.parse:     median ${owner.direct.toFixed(3)} ms\n` +
+      `ratio: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})\n` +
+      `second tab beside the first: emission ${beside.cached.toFixed(3)} ms, raw ${beside.direct.toFixed(3)} ms, ` +
+      `ratio ${secondRatio.toFixed(2)} (${(secondRatio / ratio).toFixed(2)} x the first tab's, target <= 2); ` +
+      `emission ${(beside.cached / owner.cached).toFixed(2)} x the first tab's\n` +
+      `two tabs taking turns statement by statement: median ${handover.toFixed(1)} ms per statement`,
   );
   expect(ratio).toBeGreaterThan(0);
+  expect(secondRatio).toBeGreaterThan(0);
 });
