@@ -6,13 +6,17 @@
 //   node tools/settings.mjs production    every value from the environment; with no forecast endpoint set the
 //                                         forecasts come from Open-Meteo, which needs no key. Endpoints must be
 //                                         https: a release never sends requests in the clear
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+//   --if-missing                          write only when a generated file is missing (after npm install, so that
+//                                         ng commands and editors work before any npm script has run)
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build-settings.mjs';
 import { contentPolicy } from './content-policy.mjs';
 
-const mode = process.argv[2] ?? 'development';
+const args = process.argv.slice(2);
+const ifMissing = args.includes('--if-missing');
+const mode = args.find((arg) => !arg.startsWith('--')) ?? 'development';
 if (mode !== 'development' && mode !== 'production') {
   console.error(`settings: unknown mode "${mode}" (use development or production)`);
   process.exit(2);
@@ -26,6 +30,8 @@ if (problems.length) {
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const target = resolve(root, 'src/environments/build-settings.ts');
+const generated = [target, resolve(root, 'src/environments/index.html')];
+if (ifMissing && generated.every((file) => existsSync(file))) process.exit(0);
 mkdirSync(dirname(target), { recursive: true });
 writeIfChanged(
   target,
