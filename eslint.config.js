@@ -44,4 +44,9 @@ module.exports = tseslint.config(
       },
     },
   },
+  {
+    files: ['tools/**/*.cjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+  },
 );

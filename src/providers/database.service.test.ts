@@ -78,12 +78,22 @@ describe('DatabaseService forecast cache', () => {
   });
 
   it('logs the database message when a save fails', async () => {
-    const { db, sql, logger } = setup();
-    await sql.query(
-      'CREATE TABLE forecast (name TEXT PRIMARY KEY, forecast TEXT NOT NULL CHECK (0), lastUpdated TEXT)',
-    );
-    expect(await db.addForecast('Paris', forecast)).toBe(false);
-    expect(logger.of('error')).toEqual(['Saving forecast error -> CHECK constraint failed: 0']);
+    // SQLite also reports the failed step on the console, through the console.warn it finds when it starts:
+    // an expected line, captured here rather than printed.
+    const sqliteConsole = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { db, sql, logger } = setup();
+      await sql.query(
+        'CREATE TABLE forecast (name TEXT PRIMARY KEY, forecast TEXT NOT NULL CHECK (0), lastUpdated TEXT)',
+      );
+      expect(await db.addForecast('Paris', forecast)).toBe(false);
+      expect(logger.of('error')).toEqual(['Saving forecast error -> CHECK constraint failed: 0']);
+      expect(sqliteConsole.mock.calls.map((args) => args.join(' '))).toEqual([
+        expect.stringContaining('SQLITE_CONSTRAINT_CHECK'),
+      ]);
+    } finally {
+      sqliteConsole.mockRestore();
+    }
   });
 });
 

@@ -65,6 +65,7 @@ describe.skipIf(!present)('ForecastService with recorded replies', () => {
 
 if (!present) {
   describe('ForecastService with recorded replies', () => {
-    it.skip('skipped: ../shared/fixtures/forecast is not beside the project', () => undefined);
+    it('reads every recorded reply', (context) =>
+      context.skip('../shared/fixtures/forecast is not beside the project'));
   });
 }

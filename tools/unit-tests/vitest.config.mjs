@@ -1,0 +1,20 @@
+// Vitest settings that Angular's test builder merges into its own (angular.json names this file).
+import { defineConfig } from 'vitest/config';
+
+// Some packages ship source maps whose sources they leave out (the ad plugin does, for every module);
+// Vite warns once per file, and nothing in this project can act on it.
+const PACKAGE_MAP_WITHOUT_SOURCES = /^Sourcemap for "[^"]*\/node_modules\/[^"]*" points to missing source files$/;
+
+export default defineConfig({
+  plugins: [
+    {
+      name: 'tavrin:quiet-package-source-maps',
+      configResolved(config) {
+        const warnOnce = config.logger.warnOnce.bind(config.logger);
+        config.logger.warnOnce = (message, options) => {
+          if (!PACKAGE_MAP_WITHOUT_SOURCES.test(message)) warnOnce(message, options);
+        };
+      },
+    },
+  ],
+});
