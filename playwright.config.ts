@@ -3,6 +3,8 @@ import { chromiumPath } from './e2e/support/chromium';
 
 const APP_PORT = Number(process.env['APP_PORT'] ?? 4200);
 const FORECAST_PORT = Number(process.env['FORECAST_SERVER_PORT'] ?? 4300);
+// Playwright gives its servers FORCE_COLOR=1, which Node warns about beside a NO_COLOR the developer set.
+const SERVER_COLOR = process.env['NO_COLOR'] ? { FORCE_COLOR: '0' } : {};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node tools/forecast-server/server.mjs`,
-      env: { PORT: String(FORECAST_PORT) },
+      env: { ...SERVER_COLOR, PORT: String(FORECAST_PORT) },
       url: `http://127.0.0.1:${FORECAST_PORT}/health`,
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
@@ -33,6 +35,7 @@ export default defineConfig({
       : [
           {
             command: `npx ng serve --port ${APP_PORT} --no-live-reload`,
+            env: SERVER_COLOR,
             url: `http://localhost:${APP_PORT}`,
             reuseExistingServer: !process.env['CI'],
             timeout: 180_000,

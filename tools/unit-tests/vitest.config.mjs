@@ -6,6 +6,10 @@ import { defineConfig } from 'vitest/config';
 const PACKAGE_MAP_WITHOUT_SOURCES = /^Sourcemap for "[^"]*\/node_modules\/[^"]*" points to missing source files$/;
 
 export default defineConfig({
+  test: {
+    // Page tests build Ionic views in jsdom and often take a few hundred milliseconds; name only the real laggards.
+    slowTestThreshold: 1000,
+  },
   plugins: [
     {
       name: 'tavrin:quiet-package-source-maps',
