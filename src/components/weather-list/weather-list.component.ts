@@ -11,6 +11,7 @@ import {
 import { IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
+import { ForecastAttributionComponent } from '../forecast-attribution/forecast-attribution.component';
 import { DatabaseService } from '../../providers/database.service';
 import type { Emitter, Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
@@ -38,7 +39,7 @@ const STRIP_LIMIT = 10;
   templateUrl: 'weather-list.component.html',
   styleUrl: 'weather-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, FallbackImageDirective],
+  imports: [IonList, IonItem, IonLabel, FallbackImageDirective, ForecastAttributionComponent],
 })
 export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly forecastService = inject(ForecastService);

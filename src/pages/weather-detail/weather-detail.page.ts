@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { navParams } from '../../app/nav-params';
 import { SystemBars } from '../../app/system-bars';
+import { ForecastAttributionComponent } from '../../components/forecast-attribution/forecast-attribution.component';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
 import { decimalText } from '../../providers/decimal-text';
@@ -110,6 +111,7 @@ const INFINITE_STEP = 10;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FallbackImageDirective,
+    ForecastAttributionComponent,
   ],
 })
 export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWillLeave {
