@@ -14,7 +14,12 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: '.ci/reports/e2e.json' }]],
+  // The whole suite prints one dot per test, so that it fits on a screen (failures are printed in full); a run of
+  // named test files lists each test by name.
+  reporter: [
+    [process.argv.some((arg) => arg.endsWith('.test.ts')) ? 'list' : 'dot'],
+    ['json', { outputFile: '.ci/reports/e2e.json' }],
+  ],
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
