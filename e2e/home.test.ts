@@ -5,7 +5,7 @@ import { answerForecasts, celsius, clockTime, forecastFor, type TestForecast } f
 // The phone's own zone differs from the city's, so every time on the screen must come from the forecast's zone.
 test.use({ timezoneId: 'Pacific/Auckland' });
 
-const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
+const PARIS = { name: 'Paris', lat: 48.853, lng: 2.349 };
 
 async function chooseHomeCity(page: Page, typed: string, choice: string) {
   const dialog = page.locator('ion-modal app-location');
@@ -44,7 +44,7 @@ test.describe('home page', () => {
 
     expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toEqual(PARIS);
     expect(asked).toHaveLength(1);
-    expect(asked[0]).toContain('/48.85341,2.3488?units=us&lang=en&exclude=currently,minutely,alerts,flags');
+    expect(asked[0]).toContain('/48.853,2.349?units=us&lang=en&exclude=currently,minutely,alerts,flags');
 
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: screenshotPath(testInfo, 'home-390x844.png') });

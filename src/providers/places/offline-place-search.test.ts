@@ -4,26 +4,22 @@ import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { Logger } from '../logger';
 import { RecordingLogger } from '../../testing/test-doubles';
-import { CITIES_URL, MAX_SUGGESTIONS, OfflinePlaceSearch, countryNamer } from './offline-place-search';
+import { countryNamer } from './country-namer';
+import { CITIES_URL, OfflinePlaceSearch } from './offline-place-search';
 import type { PlaceSession } from './place-search';
 
-/** Rows as the bundled list has them: latitude, longitude, name, country, population, time zone. */
-const ROWS = [
-  [33.66094, -95.55551, 'Paris', 'US', 24782, 'America/Chicago'],
-  [48.85341, 2.3488, 'Paris', 'FR', 2138551, 'Europe/Paris'],
-  [44.80107, 10.32897, 'Parma', 'IT', 175895, 'Europe/Rome'],
-  [36.302, -88.32671, 'Paris', 'US', 10156, 'America/Chicago'],
-  [5.86638, -55.16682, 'Paramaribo', 'SR', 223757, 'America/Paramaribo'],
-  [-23.5475, -46.63611, 'São Paulo', 'BR', 10021295, 'America/Sao_Paulo'],
-  [47.36667, 8.55, 'Zürich', 'CH', 341730, 'Europe/Zurich'],
-  [40.71427, -74.00597, 'New York City', 'US', 8175133, 'America/New_York'],
-  [51.77058, 19.47395, 'Łódź', 'PL', 768755, 'Europe/Warsaw'],
-  ['not a row'],
-  [0, 0, '', 'XX', 1, 'UTC'],
-];
+/** A list in the bundled format: Paris in two countries, São Paulo, and a region without a name. */
+const LIST = [
+  'gazetteer/1\tcities-500-structured@1.0.1\tcities.json@1.1.64',
+  '@BR\t27\tSão Paulo',
+  'São Paulo|Sao Paulo\t-i64\t-zzg\t12g',
+  '@FR\t11\tÎle-de-France',
+  'Paris|Lutetia\t11p1\t1t9\t21f',
+  '@US\tTX\t',
+  'Paris\tpz0\t-21qc\t25d',
+].join('\n');
 
-const cities = () => ({ input: '', types: ['(cities)'] as const });
-const ask = (session: PlaceSession, input: string) => session.getPlacePredictions({ ...cities(), input });
+const ask = (session: PlaceSession, input: string) => session.getPlacePredictions({ input, types: ['(cities)'] });
 const descriptions = async (session: PlaceSession, input: string) =>
   (await ask(session, input)).predictions.map((prediction) => prediction.description);
 
@@ -37,9 +33,9 @@ function setup() {
     http,
     logger: TestBed.inject(Logger) as RecordingLogger,
     /** A session on the given list. */
-    sessionOn(rows: object) {
+    sessionOn(list: string) {
       const session = TestBed.inject(OfflinePlaceSearch).createSession();
-      http.expectOne(CITIES_URL).flush(rows);
+      http.expectOne(CITIES_URL).flush(list);
       return session;
     },
   };
@@ -48,60 +44,68 @@ function setup() {
 describe('OfflinePlaceSearch', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('suggests the matching cities most populous first, one for each description', async () => {
+  it('suggests the matching places, ranked, as "City, Country" or with the region where they read alike', async () => {
     const { sessionOn } = setup();
-    const answer = await ask(sessionOn(ROWS), 'par');
-    expect(answer.status).toBe('OK');
-    expect(answer.predictions.map((prediction) => prediction.description)).toEqual([
-      'Paris, France',
-      'Paramaribo, Suriname',
-      'Parma, Italy',
-      'Paris, United States',
-    ]);
+    const session = sessionOn(LIST);
+    expect(await ask(session, 'par')).toEqual({
+      status: 'OK',
+      predictions: [
+        { description: 'Paris, France', place_id: expect.any(String) },
+        { description: 'Paris, United States', place_id: expect.any(String) },
+      ],
+    });
+    expect(await descriptions(session, 'sao')).toEqual(['São Paulo, Brazil']);
+    expect(await descriptions(session, 'lutetia')).toEqual(['Paris, France']);
+  });
+
+  it.each(['', '   ', 'xqzv'])('answers ZERO_RESULTS to %j', async (input) => {
+    const { sessionOn } = setup();
+    expect(await ask(sessionOn(LIST), input)).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
   });
 
   it.each([
-    ['Sao', 'São Paulo, Brazil'],
-    ['zur', 'Zürich, Switzerland'],
-    ['ZÜRICH', 'Zürich, Switzerland'],
-    ['lodz', 'Łódź, Poland'],
-    ['new york ', 'New York City, United States'],
-    [' new  york', 'New York City, United States'],
-    ['Paris, Fr', 'Paris, France'],
-  ])('matches %j as the start of a folded name', async (input, description) => {
-    const { sessionOn } = setup();
-    expect(await descriptions(sessionOn(ROWS), input)).toEqual([description]);
-  });
-
-  it.each(['', '   ', 'york', 'Parisx'])('answers ZERO_RESULTS to %j', async (input) => {
-    const { sessionOn } = setup();
-    expect(await ask(sessionOn(ROWS), input)).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
-  });
-
-  it('gives the details of a suggested city: its coordinates, locality and country', async () => {
-    const { sessionOn } = setup();
-    const session = sessionOn(ROWS);
-    const [, paris] = (await ask(session, 'paris')).predictions;
-    expect(paris.description).toBe('Paris, United States');
-    expect(await session.getDetails(paris.place_id)).toEqual({
-      status: 'OK',
-      result: {
-        geometry: { location: { lat: 33.66094, lng: -95.55551 } },
+    [
+      'São Paulo',
+      {
+        geometry: { location: { lat: -23.548, lng: -46.636 } },
+        address_components: [
+          { types: ['locality', 'political'], short_name: 'São Paulo', long_name: 'São Paulo' },
+          { types: ['administrative_area_level_1', 'political'], short_name: 'São Paulo', long_name: 'São Paulo' },
+          { types: ['country', 'political'], short_name: 'BR', long_name: 'Brazil' },
+        ],
+      },
+    ],
+    [
+      'Paris, United',
+      {
+        geometry: { location: { lat: 33.66, lng: -95.556 } },
         address_components: [
           { types: ['locality', 'political'], short_name: 'Paris', long_name: 'Paris' },
           { types: ['country', 'political'], short_name: 'US', long_name: 'United States' },
         ],
       },
-    });
-    expect(await session.getDetails('FR:Nowhere:0,0')).toEqual({ status: 'NOT_FOUND' });
+    ],
+  ])('gives the details of %j: its own name, region and country, and coordinates', async (input, result) => {
+    const { sessionOn } = setup();
+    const session = sessionOn(LIST);
+    const [first] = (await ask(session, input)).predictions;
+    expect(await session.getDetails(first.place_id)).toEqual({ status: 'OK', result });
   });
+
+  it.each(['gazetteer:99', 'gazetteer:-1', 'FR:Paris:48.85341,2.3488', ''])(
+    'answers NOT_FOUND for the place id %j',
+    async (placeId) => {
+      const { sessionOn } = setup();
+      expect(await sessionOn(LIST).getDetails(placeId)).toEqual({ status: 'NOT_FOUND' });
+    },
+  );
 
   it('fetches the list once, when the first session is created', async () => {
     const { search, http, sessionOn } = setup();
     http.expectNone(CITIES_URL);
-    await ask(sessionOn(ROWS), 'par');
+    await ask(sessionOn(LIST), 'par');
     const second = search.createSession();
-    expect(await descriptions(second, 'zur')).toEqual(['Zürich, Switzerland']);
+    expect(await descriptions(second, 'sao')).toEqual(['São Paulo, Brazil']);
   });
 
   it('answers UNKNOWN_ERROR with one log line when the list cannot be read, and tries again next session', async () => {
@@ -109,32 +113,25 @@ describe('OfflinePlaceSearch', () => {
     const failed = search.createSession();
     http.expectOne(CITIES_URL).flush('missing', { status: 404, statusText: 'Not Found' });
     expect(await ask(failed, 'par')).toEqual({ status: 'UNKNOWN_ERROR', predictions: [] });
-    expect(await failed.getDetails('FR:Paris:48.85341,2.3488')).toEqual({ status: 'UNKNOWN_ERROR' });
+    expect(await failed.getDetails('gazetteer:0')).toEqual({ status: 'UNKNOWN_ERROR' });
     expect(logger.of('error')).toEqual([
-      'Loading city list error -> Http failure response for assets/data/cities.json: 404 Not Found',
+      'Loading city list error -> Http failure response for assets/data/gazetteer.tsv: 404 Not Found',
     ]);
 
     const next = search.createSession();
-    http.expectOne(CITIES_URL).flush({ not: 'a list' });
+    http.expectOne(CITIES_URL).flush('<!doctype html><html></html>');
     expect((await ask(next, 'par')).status).toBe('UNKNOWN_ERROR');
-    expect(logger.of('error')[1]).toBe('Loading city list error -> the city list is not an array');
+    expect(logger.of('error')[1]).toBe('Loading city list error -> the city list is not in the known format');
   });
 
-  describe('on the bundled list', () => {
-    const bundled: object = JSON.parse(readFileSync('node_modules/worldcities/data/cities.json', 'utf8'));
-
-    it('finds the big cities by the first letters of their names, accents or not', async () => {
-      const { sessionOn } = setup();
-      const session = sessionOn(bundled);
-      const paris = await ask(session, 'par');
-      expect(paris.predictions).toHaveLength(MAX_SUGGESTIONS);
-      expect(paris.predictions[0].description).toBe('Paris, France');
-      expect((await descriptions(session, 'São'))[0]).toBe('Sao Paulo, Brazil');
-      expect((await descriptions(session, 'zür'))[0]).toBe('Zurich, Switzerland');
-      expect((await descriptions(session, 'New York '))[0]).toBe('New York City, United States');
-      const details = await session.getDetails(paris.predictions[0].place_id);
-      expect(details.result?.geometry.location).toEqual({ lat: 48.85341, lng: 2.3488 });
-    });
+  it('on the bundled list, gives Köln with its own name and coordinates', async () => {
+    const { sessionOn } = setup();
+    const session = sessionOn(readFileSync('assets/data/gazetteer.tsv', 'utf8'));
+    const [koln] = (await ask(session, 'Cologne')).predictions;
+    expect(koln.description).toBe('Köln, Germany');
+    const details = await session.getDetails(koln.place_id);
+    expect(details.result?.address_components[0].short_name).toBe('Köln');
+    expect(details.result?.geometry.location).toEqual({ lat: 50.933, lng: 6.95 });
   });
 });
 
