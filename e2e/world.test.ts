@@ -3,8 +3,8 @@ import { screenshotPath } from './support/app';
 import { celsius, forecastFor, type TestForecast } from './support/forecasts';
 import { openShell } from './support/shell';
 
-const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
-const TOKYO = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
+const PARIS = { name: 'Paris', lat: 48.853, lng: 2.349 };
+const TOKYO = { name: 'Tokyo', lat: 35.69, lng: 139.692 };
 
 interface Served {
   /** The documents sent, by city coordinates as the address has them ("48.85341,2.3488"). */

@@ -5,15 +5,17 @@ import type { TavrinApp } from '../app/app.component';
 import { AdRequestLog } from '../providers/ads/ad-request-log';
 import { DatabaseService } from '../providers/database.service';
 import { ForecastService } from '../providers/forecast.service';
+import { PLACE_SEARCH, type PlaceSearch } from '../providers/places/place-search';
 import { Sql } from '../providers/sql/sql';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { WorkerSqlEngine } from '../providers/sql/worker-sql-engine';
 
-/** The storage services and the ad request log. */
+/** The storage services, the place search and the ad request log. */
 export interface TestHooks {
   readonly sql: Sql;
   readonly db: DatabaseService;
   readonly forecast: ForecastService;
+  readonly places: PlaceSearch;
   readonly ads: AdRequestLog;
   /** Makes the database worker vanish, as one that closed itself does; false when there is no worker. */
   readonly loseDatabaseWorker: () => boolean;
@@ -41,6 +43,7 @@ export function exposeTestHooks(app: ApplicationRef): void {
     sql: injector.get(Sql),
     db: injector.get(DatabaseService),
     forecast: injector.get(ForecastService),
+    places: injector.get(PLACE_SEARCH),
     ads: injector.get(AdRequestLog),
     loseDatabaseWorker: () => {
       const { web } = injector.get(SQL_ENGINES);

@@ -31,30 +31,31 @@ export function readGazetteer(text: string): GazetteerPlace[] {
   let region = '';
   let lat = 0;
   let lng = 0;
-  // Read by hand rather than split: the list has some 120,000 lines and this runs while the user waits.
+  // Read in place rather than split into lines and fields: the list has some 120,000 lines, and this runs while
+  // the user waits for the first suggestion.
   for (let start = firstLine + 1; start < text.length;) {
     let end = text.indexOf('\n', start);
     if (end < 0) end = text.length;
-    const line = text.slice(start, end);
+    const line = start;
     start = end + 1;
-    const tab1 = line.indexOf('\t');
-    const tab2 = line.indexOf('\t', tab1 + 1);
-    if (tab1 < 1 || tab2 < 0) continue;
-    if (line.charCodeAt(0) === 64 /* @ */) {
-      countryCode = line.slice(1, tab1);
-      region = line.slice(tab2 + 1);
+    const tab1 = text.indexOf('\t', line);
+    const tab2 = tab1 < 0 ? -1 : text.indexOf('\t', tab1 + 1);
+    if (tab1 <= line || tab2 < 0 || tab2 > end) continue;
+    if (text.charCodeAt(line) === 64 /* @ */) {
+      countryCode = text.slice(line + 1, tab1);
+      region = text.slice(tab2 + 1, end);
       lat = 0;
       lng = 0;
       continue;
     }
-    const tab3 = line.indexOf('\t', tab2 + 1);
-    if (tab3 < 0 || !countryCode) continue;
-    const nextLat = lat + parseInt(line.slice(tab1 + 1, tab2), 36);
-    const nextLng = lng + parseInt(line.slice(tab2 + 1, tab3), 36);
-    if (!Number.isFinite(nextLat) || !Number.isFinite(nextLng)) continue;
+    const tab3 = text.indexOf('\t', tab2 + 1);
+    if (tab3 < 0 || tab3 > end || !countryCode) continue;
+    const nextLat = lat + readBase36(text, tab1 + 1, tab2);
+    const nextLng = lng + readBase36(text, tab2 + 1, tab3);
+    if (Number.isNaN(nextLat) || Number.isNaN(nextLng)) continue;
     lat = nextLat;
     lng = nextLng;
-    const names = line.slice(0, tab1);
+    const names = text.slice(line, tab1);
     const bar = names.indexOf('|');
     places.push({
       name: bar < 0 ? names : names.slice(0, bar),
@@ -63,17 +64,59 @@ export function readGazetteer(text: string): GazetteerPlace[] {
       countryCode,
       lat: lat / 1000,
       lng: lng / 1000,
-      population: readPopulation(line.slice(tab3 + 1)),
+      population: readPopulation(text, tab3 + 1, end),
     });
   }
-  return places.sort((a, b) => b.population - a.population);
+  return byPopulation(places);
 }
 
 const NONE: readonly string[] = [];
 
-/** "96e" → 960,000; 0 when unreadable. */
-function readPopulation(code: string): number {
-  const mantissa = parseInt(code, 10);
-  const power = code.charCodeAt(code.length - 1) - 97;
-  return Number.isFinite(mantissa) && power >= 0 && power < 12 ? mantissa * 10 ** power : 0;
+/**
+ * Most populous first, keeping the list's order between equals. Populations have two significant digits, so there
+ * are few distinct ones, and counting them sorts the list in one pass.
+ */
+function byPopulation(places: GazetteerPlace[]): GazetteerPlace[] {
+  const counts = new Map<number, number>();
+  for (const place of places) counts.set(place.population, (counts.get(place.population) ?? 0) + 1);
+  const next = new Map<number, number>();
+  let start = 0;
+  for (const population of [...counts.keys()].sort((a, b) => b - a)) {
+    next.set(population, start);
+    start += counts.get(population)!;
+  }
+  const sorted = new Array<GazetteerPlace>(places.length);
+  for (const place of places) {
+    const at = next.get(place.population)!;
+    sorted[at] = place;
+    next.set(place.population, at + 1);
+  }
+  return sorted;
+}
+
+/** A signed base-36 integer from `text` between `from` and `to`; NaN when there is none. */
+function readBase36(text: string, from: number, to: number): number {
+  const negative = text.charCodeAt(from) === 45; /* - */
+  let value = 0;
+  let i = negative ? from + 1 : from;
+  if (i >= to) return NaN;
+  for (; i < to; i++) {
+    const c = text.charCodeAt(i);
+    const digit = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 122 ? c - 87 : -1;
+    if (digit < 0) return NaN;
+    value = value * 36 + digit;
+  }
+  return negative ? -value : value;
+}
+
+/** Two digits and a letter for the power of ten: "96e" is 960,000; 0 when unreadable. */
+function readPopulation(text: string, from: number, to: number): number {
+  const power = text.charCodeAt(to - 1) - 97;
+  let mantissa = 0;
+  for (let i = from; i < to - 1; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return 0;
+    mantissa = mantissa * 10 + digit;
+  }
+  return to - from >= 2 && power >= 0 && power < 12 ? mantissa * 10 ** power : 0;
 }
