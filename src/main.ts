@@ -4,5 +4,8 @@ import { TavrinApp } from './app/app.component';
 import { installDevHooks } from './app/dev-hooks';
 
 bootstrapApplication(TavrinApp, appConfig)
-  .then((app) => installDevHooks(app))
+  .then((app) => {
+    performance.mark('tavrin:bootstrap');
+    installDevHooks(app);
+  })
   .catch((err: unknown) => console.error(err));

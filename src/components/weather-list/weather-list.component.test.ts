@@ -5,6 +5,7 @@ import { Emitter } from '../../providers/emitter';
 import { ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
+import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
 import { WeatherListComponent } from './weather-list.component';
 import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 
@@ -33,7 +34,7 @@ const doc = (hourly: DataPoint[], daily: DataPoint[] = days(8)): Forecast => ({
   daily: { data: daily },
 });
 
-async function setup(nowParisHour: number, signals: Record<string, Emitter<void>> = {}) {
+async function setup(nowParisHour: number, signals: Record<string, Emitter<void> | boolean> = {}) {
   const emitters: Emitter<Forecast>[] = [];
   const pushed: unknown[][] = [];
   TestBed.configureTestingModule({
@@ -175,5 +176,26 @@ describe('WeatherListComponent', () => {
     emitters[2].emit(doc(hours(15, 9)));
     expect(emitters).toHaveLength(3);
     expect(view.hourlyArray()).toHaveLength(5);
+  });
+
+  it.each([
+    ['the home view keeps', true, 'Paris'],
+    ['a city page keeps nothing of', false, undefined],
+  ])('%s the card it drew, texts as shown, for the next start', async (_, keepSnapshot, kept) => {
+    localStorage.clear();
+    const { show } = await setup(15, { keepSnapshot });
+    await show(doc(hours(15, 5)));
+    const record = TestBed.inject(HomeCardSnapshot).read();
+    expect(record?.place).toBe(kept);
+    if (keepSnapshot) {
+      expect(record).toMatchObject({
+        day: 'Today, Dec 23',
+        high: '10°',
+        low: '5°',
+        sunrise: '8:40 AM',
+        sunset: '5 PM',
+      });
+      expect(record?.until).toBe(parisTime(0, 24) * 1000);
+    }
   });
 });

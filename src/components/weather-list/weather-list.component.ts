@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   type OnDestroy,
   type OnInit,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -19,12 +21,33 @@ import { ForecastService } from '../../providers/forecast.service';
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
+import { HomeCardSnapshot, type TodayCard } from '../../providers/home-card-snapshot';
 
 /** One column of the hour strip. */
 export interface HourlyEntry {
   time: number;
   icon?: string;
   temperature?: number;
+}
+
+/** One column of the hour strip as it is shown. */
+interface HourColumn {
+  readonly time: number;
+  readonly image: string;
+  readonly condition: string;
+  readonly temperature: string;
+  readonly clock: string;
+}
+
+/** One day row as it is shown. */
+interface DayRow {
+  readonly entry: DataPoint;
+  readonly image: string;
+  readonly day: string;
+  readonly condition: string;
+  readonly high: string;
+  readonly low: string;
+  readonly label: string;
 }
 
 /** The strip holds the entries taken up to the one that makes it longer than this. */
@@ -50,6 +73,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   readonly location = input<Location>();
   readonly onInitEmitter = input<Emitter<void>>();
   readonly onDestroyEmitter = input<Emitter<void>>();
+  /** Whether this is the home city's view, whose card is kept to be drawn at once on the next start. */
+  readonly keepSnapshot = input(false);
 
   readonly forecast = signal<Forecast | undefined>(undefined);
   readonly todayForecast = signal<DataPoint | undefined>(undefined);
@@ -62,6 +87,79 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly zone = computed(() => this.util.zoneOf(this.forecast()));
   protected readonly days = computed(() => blockEntries(this.forecast(), 'daily').slice(1));
   protected readonly ready = computed(() => !!this.forecast() && !!this.metrics() && !!this.location());
+
+  // Every text is written once per document and unit choice, not on each drawing.
+  protected readonly card = computed((): TodayCard | undefined => {
+    const today = this.todayForecast();
+    const units = this.metrics();
+    const location = this.location();
+    if (!today || !units || !location || !this.forecast()) return undefined;
+    const tz = this.zone();
+    const condition = this.util.startCase(today.icon ?? '');
+    const day = this.util.getCalendarDay(today.time, tz);
+    const high = this.util.formatTemp(today.temperatureMax, units);
+    const low = this.util.formatTemp(today.temperatureMin, units);
+    return {
+      place: location.name,
+      day,
+      high,
+      low,
+      image: this.util.getWeatherIcon(today.icon),
+      condition,
+      sunrise: this.util.getTime(today.sunriseTime, units, tz),
+      sunset: this.util.getTime(today.sunsetTime, units, tz),
+      label: location.name + ', ' + day + ', high ' + high + ', low ' + low + ', ' + condition,
+    };
+  });
+
+  protected readonly hours = computed((): HourColumn[] => {
+    const units = this.metrics();
+    if (!units) return [];
+    const tz = this.zone();
+    return this.hourlyArray().map((hour) => ({
+      time: hour.time,
+      image: this.util.getWeatherIcon(hour.icon),
+      condition: this.util.startCase(hour.icon ?? ''),
+      temperature: this.util.formatTemp(hour.temperature, units),
+      clock: this.util.getTime(hour.time, units, tz),
+    }));
+  });
+
+  protected readonly dayRows = computed((): DayRow[] => {
+    const units = this.metrics();
+    if (!units) return [];
+    const tz = this.zone();
+    return this.days().map((entry) => {
+      const day = this.util.getCalendarDay(entry.time, tz);
+      const condition = this.util.startCase(entry.icon ?? '');
+      const high = this.util.formatTemp(entry.temperatureMax, units);
+      const low = this.util.formatTemp(entry.temperatureMin, units);
+      return {
+        entry,
+        image: this.util.getWeatherIcon(entry.icon),
+        day,
+        condition,
+        high,
+        low,
+        label: day + ', ' + condition + ', high ' + high + ', low ' + low,
+      };
+    });
+  });
+
+  private readonly snapshot = inject(HomeCardSnapshot);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    afterRenderEffect(() => {
+      const card = this.card();
+      if (!card || !this.ready()) return;
+      markOnce('card-painted');
+      if (!this.keepSnapshot()) return;
+      this.snapshot.save(card, this.zone());
+      const drawn = this.host.nativeElement.querySelector<HTMLElement>('[data-testid=today-card]');
+      if (drawn) this.snapshot.handOver(drawn);
+    });
+  }
 
   ngOnInit(): void {
     const onInit = this.onInitEmitter();
@@ -102,6 +200,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   }
 
   private takeIn(forecast: Forecast): void {
+    markOnce('first-row');
     this.forecast.set(forecast);
     const daily = blockEntries(forecast, 'daily');
     if (daily.length) this.todayForecast.set(daily[0]);
@@ -117,4 +216,11 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     }
     this.hourlyArray.set(strip);
   }
+}
+
+/** Notes the first time this page reached a step of its start, for the benchmark. */
+function markOnce(step: string): void {
+  const name = 'tavrin:' + step;
+  if (typeof performance.mark !== 'function' || performance.getEntriesByName(name).length) return;
+  performance.mark(name);
 }

@@ -15,6 +15,7 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { Emitter } from '../../providers/emitter';
+import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
 import { Logger, logText } from '../../providers/logger';
 import type { Location } from '../../providers/model';
 
@@ -34,6 +35,7 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
   private readonly nav = inject(NavigationService);
   private readonly ads = inject(AdsService);
   private readonly logger = inject(Logger);
+  private readonly homeCard = inject(HomeCardSnapshot);
 
   readonly location = signal<Location | undefined>(undefined);
   readonly onInitEmitter = new Emitter<void>();
@@ -59,6 +61,8 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
 
   private async readHomeCity(): Promise<void> {
     const stored = await this.db.getJson<Location>(CONFIG.HOME_LOCATION);
+    // The card drawn before the app started is of the home city as it was; it goes if that has changed.
+    this.homeCard.expect(stored?.name ?? null);
     if (stored) {
       this.location.set(stored);
       this.emitInit();

@@ -18,6 +18,7 @@ import {
 import { NavigationService } from '../../app/navigation.service';
 import { CONFIG, MetricDistance, MetricLength, MetricPressure, MetricTemp } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
+import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
 import { Logger, logText } from '../../providers/logger';
 import type { Location, Metrics } from '../../providers/model';
 
@@ -95,6 +96,7 @@ export class SettingsPage implements OnInit {
   private readonly db = inject(DatabaseService);
   private readonly nav = inject(NavigationService);
   private readonly logger = inject(Logger);
+  private readonly homeCard = inject(HomeCardSnapshot);
 
   protected readonly unitChoices = UNIT_CHOICES;
 
@@ -111,7 +113,10 @@ export class SettingsPage implements OnInit {
   /** Stores the whole unit record as it now is. Nothing waits for the write. */
   metricChange(): void {
     const record = this.metrics();
-    if (record) void this.db.setJson(CONFIG.METRICS, record);
+    if (!record) return;
+    void this.db.setJson(CONFIG.METRICS, record);
+    // The kept home card shows the old units; the home view keeps a new one when it next draws.
+    this.homeCard.forget();
   }
 
   changeHomeLocation(): void {
@@ -146,6 +151,7 @@ export class SettingsPage implements OnInit {
       // A place without a locality has no name to show or to key its forecast by; it counts as a cancel.
       if (!chosen?.name) return;
       void this.db.setJson(CONFIG.HOME_LOCATION, chosen);
+      this.homeCard.forget();
       this.homeLocation.set(chosen);
     } finally {
       this.choosing = false;

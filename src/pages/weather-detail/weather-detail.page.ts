@@ -58,6 +58,18 @@ export interface HourlyRow {
   temperature?: number;
   showDetails: boolean;
   details: DetailRow[];
+  /** The row's texts, written once when the list is built rather than on every drawing. */
+  view: HourView;
+}
+
+/** What an hour's row shows. */
+export interface HourView {
+  readonly when: string;
+  readonly condition: string;
+  readonly temperature: string;
+  readonly image: string;
+  /** Whether its details have ever been opened: they are only drawn from then on. */
+  opened: boolean;
 }
 
 export type DetailSegment = 'detail' | 'hourly';
@@ -219,6 +231,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   toggleDetails(item: HourlyRow): void {
     item.showDetails = !item.showDetails;
+    item.view.opened = true;
     this.tempArray.update((shown) => [...shown]);
   }
 
@@ -237,6 +250,17 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     this.showSegment.set(this.ready && !!this.firstHourlyObj);
   }
 
+  private hourView(entry: DataPoint): HourView {
+    const units = this.metrics!;
+    return {
+      when: this.util.getCalendarDay(entry.time, this.zone) + ' ' + this.util.getTime(entry.time, units, this.zone),
+      condition: this.util.startCase(entry.icon),
+      temperature: this.util.formatTemp(entry.temperature, units),
+      image: this.util.getWeatherIcon(entry.icon),
+      opened: false,
+    };
+  }
+
   private buildHourlyArray(): void {
     const rows: HourlyRow[] = [];
     const first = this.firstHourlyObj;
@@ -249,6 +273,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
           temperature: entry.temperature,
           showDetails: false,
           details: this.getDetailsArray(entry),
+          view: this.hourView(entry),
         });
       }
     }

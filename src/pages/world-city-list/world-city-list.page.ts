@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -47,6 +55,20 @@ export interface WorldWeatherEntry {
   readonly shouldAnimate: boolean;
 }
 
+/** What a row shows, every text written once per row and unit choice. */
+interface RowView {
+  readonly image: string;
+  readonly alt: string;
+  readonly day: string;
+  readonly high: string;
+  readonly low: string;
+  readonly label: string;
+}
+
+/** Rows drawn at once: more than a phone's screen holds. The rest follow a batch per frame. */
+const FIRST_ROWS = 12;
+const ROWS_PER_FRAME = 24;
+
 /**
  * The World tab: the user's further cities with today's condition, high and low, read from the cache only.
  * A city just added is the one exception: its forecast is fetched once, so that its row fills in.
@@ -92,8 +114,17 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Whether the stored list has been read, so the empty-list hint does not flash up before it. */
   protected readonly loaded = signal(false);
 
+  /** How many rows are drawn so far; a long list is drawn a batch per frame, so its first rows come at once. */
+  private readonly drawn = signal(FIRST_ROWS);
+  protected readonly shownRows = computed(() => this.arrWorldWeather().slice(0, this.drawn()));
+  private readonly views = new WeakMap<WorldWeatherEntry, { units: Metrics | undefined; view: RowView }>();
+
   constructor() {
     addIcons({ add, trash, earthOutline });
+    afterRenderEffect(() => {
+      const total = this.arrWorldWeather().length;
+      if (this.drawn() < total) nextFrame(() => this.drawn.update((count) => count + ROWS_PER_FRAME));
+    });
   }
 
   ngOnInit(): void {
@@ -164,6 +195,15 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       .catch((error: unknown) => this.logger.error('page > push failed > ' + logText(error)));
   }
 
+  /** What a row shows; worked out once per row and unit choice, since rows are replaced, not changed. */
+  protected rowView(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
+    const kept = this.views.get(entry);
+    if (kept && kept.units === units) return kept.view;
+    const view = this.describe(entry, units);
+    this.views.set(entry, { units, view });
+    return view;
+  }
+
   /** What a screen reader says for a row: everything the row shows. */
   protected rowLabel(entry: WorldWeatherEntry, units: Metrics | undefined): string {
     const day = entry.firstDailyForecast;
@@ -176,6 +216,18 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       }
     }
     return parts.filter((part) => part !== '').join(', ');
+  }
+
+  private describe(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
+    const day = entry.firstDailyForecast;
+    return {
+      image: this.util.getWeatherIcon(day?.icon),
+      alt: day ? this.util.startCase(day.icon ?? '') : 'No forecast yet',
+      day: day ? this.util.getStandardDay(day.time, entry.timezone ?? '') : '',
+      high: day && units ? this.util.formatTemp(day.temperatureMax, units) : '',
+      low: day && units ? this.util.formatTemp(day.temperatureMin, units) : '',
+      label: this.rowLabel(entry, units),
+    };
   }
 
   private async loadList(): Promise<void> {
@@ -203,4 +255,10 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
 function sameLocation(a: Location, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
+}
+
+/** Runs `work` before the next frame is drawn; straight after this task when frames are not being drawn. */
+function nextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && !document.hidden) requestAnimationFrame(() => work());
+  else setTimeout(work);
 }

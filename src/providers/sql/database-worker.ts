@@ -1,5 +1,5 @@
 import type { Logger } from '../logger';
-import type { OpenOutcome, WorkerAnswer, WorkerReply, WorkerRequest } from './sqlite-protocol';
+import type { OpenOutcome, StartSteps, WorkerAnswer, WorkerReply, WorkerRequest } from './sqlite-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 export type WorkerCall = WithoutId<Exclude<WorkerRequest, { type: 'ping' }>>;
@@ -118,6 +118,7 @@ export class DatabaseWorker {
       if (call) {
         if (reply.ok) {
           this.track(call.request, reply.opened);
+          if (reply.steps) markSteps(reply.steps);
           this.settle(call, () => call.resolve(reply));
         } else {
           this.settle(call, () => call.reject(Object.assign(new Error(reply.error.message), reply.error)));
@@ -224,5 +225,12 @@ export class DatabaseWorker {
     this.logger.error(`Storage: the database worker ${reason}`);
     this.stopWorker();
     this.failAll(new Error(`database worker ${reason}`));
+  }
+}
+
+/** Puts the worker's start on the page's performance timeline, where the benchmark reads it. */
+function markSteps(steps: StartSteps): void {
+  for (const [name, at] of Object.entries(steps)) {
+    performance.mark('tavrin:' + name, { startTime: Math.max(0, at - performance.timeOrigin) });
   }
 }

@@ -26,7 +26,12 @@ export interface WorkerAnswer {
   readonly ok: true;
   readonly result?: StatementResult;
   readonly opened?: OpenOutcome;
+  /** With an open's answer: when the worker reached each step of its start. */
+  readonly steps?: StartSteps;
 }
+
+/** Moments of the worker's start, in ms since the epoch (the threads' own clocks start at different times). */
+export type StartSteps = Readonly<Record<'worker-up' | 'wasm-compiled' | 'database-open', number>>;
 
 export type WorkerReply =
   | WorkerAnswer

@@ -8,8 +8,20 @@ import { runStatement } from './sqlite-statement';
 const BUSY_RETRY_MS = [100, 200, 400, 800, 1500];
 const POOL_NAME = 'tavrin-pool';
 
+const now = () => performance.timeOrigin + performance.now();
+const upAt = now();
+let compiledAt = 0;
+
 // The engine starts loading as soon as the worker does, while the page still waits for its turn at the file.
-const engine = sqlite3InitModule();
+const engine = sqlite3InitModule().then((sqlite3) => {
+  compiledAt = now();
+  return sqlite3;
+});
+
+// The first zoned date format of a renderer loads the time-zone data, which takes a hundred milliseconds and
+// more on a slow main thread. Once any thread has done it the page's own first one is quick, so it is done
+// here, off the main thread, while the page is still starting.
+new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/London', hour: 'numeric', weekday: 'long' }).format(0);
 let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 
@@ -80,7 +92,12 @@ async function handle(request: WorkerRequest): Promise<void> {
   try {
     switch (request.type) {
       case 'open':
-        reply({ id: request.id, ok: true, opened: await open(request.name, request.fallback) });
+        reply({
+          id: request.id,
+          ok: true,
+          opened: await open(request.name, request.fallback),
+          steps: { 'worker-up': upAt, 'wasm-compiled': compiledAt, 'database-open': now() },
+        });
         return;
       case 'release':
         release();

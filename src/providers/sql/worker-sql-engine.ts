@@ -1,5 +1,6 @@
 import type { Logger } from '../logger';
 import { DatabaseWorker, WORKER_TIMINGS, type WorkerTimings } from './database-worker';
+import { takeDatabaseWorker } from './early-worker';
 import type { SqlConnection, SqlEngine } from './sql-engine';
 import { type TabLock, webTabLock } from './tab-lock';
 import { TabSharedConnection } from './tab-shared-connection';
@@ -14,8 +15,7 @@ export class WorkerSqlEngine implements SqlEngine {
 
   constructor(
     private readonly logger: Logger,
-    private readonly createWorker: () => Worker = () =>
-      new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' }),
+    private readonly createWorker: () => Worker = takeDatabaseWorker,
     private readonly createLock: () => TabLock | null = webTabLock,
     private readonly timings: WorkerTimings = WORKER_TIMINGS,
   ) {}

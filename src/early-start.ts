@@ -1,0 +1,19 @@
+// The app's polyfills entry (angular.json): a separate small module that the page runs before main.js, whose
+// framework modules take the main thread for a long while. Starting the database worker here lets the engine
+// load and compile meanwhile. Only the browser's database needs it: an installed app with the SQLite plugin
+// (whose bridge defines `Capacitor` before any script runs) uses the device's database instead.
+import { startEarlyWorker } from './providers/sql/early-worker';
+
+const capacitor = (
+  window as { Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean } }
+).Capacitor;
+const native = !!capacitor?.isNativePlatform?.() && !!capacitor.isPluginAvailable?.('CapacitorSQLite');
+if (typeof Worker === 'function' && !native) {
+  try {
+    startEarlyWorker(
+      new Worker(new URL('./providers/sql/sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' }),
+    );
+  } catch {
+    // The storage service starts one itself when it opens, and reports there if that fails too.
+  }
+}
