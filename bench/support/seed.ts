@@ -83,7 +83,7 @@ export async function seedDatabase(
           db.addEventListener('message', listen);
           db.postMessage({ ...message, id });
         });
-      await send({ type: 'open', name: '__pelmora' });
+      await send({ type: 'open', name: '__pelmora', fallback: false });
       for (const [sql, params] of statements) await send({ type: 'run', sql, params });
       db.terminate();
     },
