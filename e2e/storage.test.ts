@@ -2,6 +2,7 @@ import { type BrowserContext, type Page, chromium, expect, test } from '@playwri
 import { openApp, storageReady } from './support/app';
 import { chromiumPath } from './support/chromium';
 import { forecastFor } from './support/forecasts';
+import { openShell } from './support/shell';
 
 const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
 const ROME = { name: 'Rome', lat: 41.89193, lng: 12.51133 };
@@ -183,16 +184,31 @@ test.describe('local database in the browser', () => {
     }
   });
 
-  test('a city chosen on first start is kept by a reload 50 ms later', async ({ page }) => {
-    await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(PARIS.lat, PARIS.lng) }));
-    await openApp(page);
-    const dialog = page.locator('ion-modal app-location');
-    await dialog.locator('ion-searchbar input').fill('Par');
-    await expect(dialog.locator('ion-item').first()).toHaveText('Paris, France');
-    await dialog.locator('ion-item').first().click();
-    await page.waitForTimeout(50);
-    await reload(page);
-    await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+  test.describe('a city chosen is kept by a reload 50 ms later', () => {
+    /** Types "Par" into the open city dialog, taps Paris and reloads 50 ms later. */
+    async function chooseParisAndReload(page: Page): Promise<void> {
+      const dialog = page.locator('ion-modal app-location');
+      await dialog.locator('ion-searchbar input').fill('Par');
+      await expect(dialog.locator('ion-item').first()).toHaveText('Paris, France');
+      await dialog.locator('ion-item').first().click();
+      await page.waitForTimeout(50);
+      await reload(page);
+    }
+
+    test('as the home city on first start', async ({ page }) => {
+      await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(PARIS.lat, PARIS.lng) }));
+      await openApp(page);
+      await chooseParisAndReload(page);
+      await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+
+    test('as a further world city', async ({ page }) => {
+      await openShell(page, '/tabs/world-city-list');
+      await page.evaluate((rome) => window.tavrin!.db.addWorldLocation(rome), ROME);
+      await page.locator('app-world-city-list').getByRole('button', { name: 'Add city' }).click();
+      await chooseParisAndReload(page);
+      expect(await worldNames(page)).toEqual(['Paris', 'Rome']);
+    });
   });
 });
