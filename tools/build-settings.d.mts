@@ -5,4 +5,4 @@ export const SAMPLE_ADS: Record<string, string>;
 export function buildSettings(
   mode: 'development' | 'production',
   env: Record<string, string | undefined>,
-): { settings: Record<string, string>; problems: string[] };
+): { settings: Record<string, string | number>; problems: string[] };

@@ -23,6 +23,9 @@ const HTTP_URL = /^https?:\/\/[^/?#]+(\/[^?#]*)?$/;
  */
 export function buildSettings(mode, env) {
   const localPort = env.FORECAST_SERVER_PORT || '4300';
+  // A whole number of seconds; empty or unset means no pacing.
+  const pacing = (env.TAVRIN_AD_INTERSTITIAL_MIN_INTERVAL_S ?? '').trim();
+  const adInterstitialMinIntervalS = /^\d+$/.test(pacing) ? Number(pacing) : pacing === '' ? 0 : NaN;
   const local = `http://127.0.0.1:${localPort}`;
   const development = mode === 'development';
   const forecastProvider =
@@ -39,6 +42,7 @@ export function buildSettings(mode, env) {
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || SAMPLE_ADS.interstitial,
         adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || SAMPLE_ADS.bannerIos,
         adInterstitialIdIos: env.TAVRIN_AD_INTERSTITIAL_ID_IOS || SAMPLE_ADS.interstitialIos,
+        adInterstitialMinIntervalS,
       }
     : {
         // Only the chosen provider's endpoint is kept, so that the content policy lets the app reach no other.
@@ -53,6 +57,7 @@ export function buildSettings(mode, env) {
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || '',
         adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || '',
         adInterstitialIdIos: env.TAVRIN_AD_INTERSTITIAL_ID_IOS || '',
+        adInterstitialMinIntervalS,
       };
 
   const problems = [];
@@ -71,5 +76,7 @@ export function buildSettings(mode, env) {
   } else if (!development && !settings.openMeteoEndpoint.startsWith('https://')) {
     problems.push('TAVRIN_OPEN_METEO_ENDPOINT must be an https URL in a production build');
   }
+  if (Number.isNaN(adInterstitialMinIntervalS))
+    problems.push('TAVRIN_AD_INTERSTITIAL_MIN_INTERVAL_S must be a whole number of seconds');
   return { settings, problems };
 }

@@ -15,6 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { globe, home, settings } from 'ionicons/icons';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice.component';
+import { BannerSpaceDirective } from '../directives/banner-space/banner-space.directive';
 import { DatabaseService } from '../providers/database.service';
 import { Device } from '../providers/device';
 import { Logger, logText } from '../providers/logger';
@@ -48,6 +49,7 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 600px)';
     IonLabel,
     IonRouterOutlet,
     UpdateNoticeComponent,
+    BannerSpaceDirective,
   ],
 })
 export class TavrinApp {

@@ -17,6 +17,8 @@ export interface Settings {
   /** Ad units for iOS. */
   readonly adBannerIdIos: string;
   readonly adInterstitialIdIos: string;
+  /** The least time between two interstitials shown, in seconds; 0 shows one at every placement. */
+  readonly adInterstitialMinIntervalS: number;
 }
 
 export const SETTINGS: Settings = BUILD_SETTINGS;

@@ -1,5 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
+import { AdConsentService } from '../../providers/ads/ad-consent.service';
 import { DatabaseService } from '../../providers/database.service';
 import type { Location } from '../../providers/model';
 import { provideTestStorage } from '../../testing/test-doubles';
@@ -11,9 +13,15 @@ const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
 /** Builds the page over a database holding `stored` (key → JSON text); the dialog answers with `choices`. */
 async function setup(stored: Record<string, string> = {}, choices: unknown[] = []) {
   const opened: unknown[][] = [];
+  const privacyOptionsRequired = signal(false);
+  const privacyForms: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...provideTestStorage(),
+      {
+        provide: AdConsentService,
+        useValue: { privacyOptionsRequired, changeChoices: async () => privacyForms.push('form') },
+      },
       {
         provide: NavigationService,
         useValue: {
@@ -35,7 +43,7 @@ async function setup(stored: Record<string, string> = {}, choices: unknown[] = [
     await fixture.whenStable();
     fixture.detectChanges();
   };
-  return { fixture, page, db, opened, element, render };
+  return { fixture, page, db, opened, element, render, privacyOptionsRequired, privacyForms };
 }
 
 const texts = (element: HTMLElement, selector: string) =>
@@ -138,5 +146,22 @@ describe('SettingsPage', () => {
     page.changeHomeLocation();
     await vi.waitFor(() => expect(page.homeLocation()).toEqual(paris));
     expect(opened).toHaveLength(1);
+  });
+
+  it('offers privacy choices only while the consent framework requires them, and opens its form', async () => {
+    const { element, render, privacyOptionsRequired, privacyForms } = await setup();
+    await render();
+    expect(element.querySelector('[data-testid=privacy-choices]')).toBeNull();
+
+    privacyOptionsRequired.set(true);
+    await render();
+    const row = element.querySelector<HTMLElement>('[data-testid=privacy-choices]');
+    expect(row?.textContent?.trim()).toBe('Privacy choices');
+    row!.click();
+    expect(privacyForms).toEqual(['form']);
+
+    privacyOptionsRequired.set(false);
+    await render();
+    expect(element.querySelector('[data-testid=privacy-list]')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import {
   type SegmentValue,
 } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
+import { AdConsentService } from '../../providers/ads/ad-consent.service';
 import { CONFIG, MetricDistance, MetricLength, MetricPressure, MetricTemp } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
@@ -69,7 +70,8 @@ const UNIT_CHOICES: readonly UnitChoice[] = [
 /**
  * The home city and the units. Shows what is stored and nothing else: with no unit record stored yet there is
  * no Metrics list, and reading stores nothing. Every change is stored at once; other screens pick it up the
- * next time they read it.
+ * next time they read it. Where the ad consent framework requires it, a row opens its form for changing the
+ * answer given to ads.
  */
 @Component({
   selector: 'app-settings',
@@ -97,12 +99,14 @@ export class SettingsPage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly logger = inject(Logger);
   private readonly homeCard = inject(HomeCardSnapshot);
+  private readonly consent = inject(AdConsentService);
 
   protected readonly unitChoices = UNIT_CHOICES;
 
   readonly homeLocation = signal<Location | null>(null);
   /** The stored record; choices change it in place, so a member the page does not offer (`time`) is kept. */
   readonly metrics = signal<Metrics | null>(null);
+  protected readonly privacyChoicesShown = this.consent.privacyOptionsRequired;
   private choosing = false;
 
   ngOnInit(): void {
@@ -121,6 +125,11 @@ export class SettingsPage implements OnInit {
 
   changeHomeLocation(): void {
     this.chooseHomeLocation().catch((error: unknown) => this.logger.error('page > modal failed > ' + logText(error)));
+  }
+
+  /** Opens the consent framework's own form; it reports its failures itself. */
+  changePrivacyChoices(): void {
+    void this.consent.changeChoices();
   }
 
   protected chooseUnit(member: UnitMember, value: SegmentValue | undefined): void {

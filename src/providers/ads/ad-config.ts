@@ -35,3 +35,12 @@ export const AD_CONFIG = new InjectionToken<AdConfigs>('AD_CONFIG', {
     };
   },
 });
+
+/**
+ * The least time in milliseconds between two interstitials shown; one asked for sooner is skipped. A build
+ * setting; 0 shows an interstitial at every placement.
+ */
+export const AD_INTERSTITIAL_MIN_INTERVAL_MS = new InjectionToken<number>('AD_INTERSTITIAL_MIN_INTERVAL_MS', {
+  providedIn: 'root',
+  factory: () => SETTINGS.adInterstitialMinIntervalS * 1000,
+});

@@ -15,6 +15,12 @@ describe('CapacitorAdMob', () => {
       adUnitId: 'interstitial-unit',
     });
     await plugin.showInterstitial();
+    await plugin.onBannerSizeChanged(() => undefined);
+    await expect(plugin.trackingAuthorizationStatus()).resolves.toEqual({ status: 'authorized' });
+    await plugin.requestTrackingAuthorization();
+    await expect(plugin.requestConsentInfo()).resolves.toMatchObject({ status: 'REQUIRED' });
+    await plugin.showConsentForm();
+    await plugin.showPrivacyOptionsForm();
 
     expect(log.mock.calls).toEqual([
       ['initialize'],
@@ -22,6 +28,11 @@ describe('CapacitorAdMob', () => {
       ['showBanner', { adId: 'banner-unit' }],
       ['prepareInterstitial', { adId: 'interstitial-unit' }],
       ['showInterstitial', undefined],
+      ['addListener', 'bannerAdSizeChanged'],
+      ['requestTrackingAuthorization'],
+      ['requestConsentInfo', undefined],
+      ['showConsentForm'],
+      ['showPrivacyOptionsForm'],
     ]);
   });
 });
