@@ -7,7 +7,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
  *
  * The AdMob application id is not set here: the ad plugin reads it from the native projects, as the
  * `com.google.android.gms.ads.APPLICATION_ID` meta-data in android/app/src/main/AndroidManifest.xml and as
- * `GADApplicationIdentifier` in ios/App/App/Info.plist. The ad unit ids are build settings of the web app.
+ * `GADApplicationIdentifier` in ios/App/App/Info.plist, which tools/native/patch.mjs writes from build settings
+ * after every `npx cap sync`. The ad unit ids are build settings of the web app.
  */
 const config: CapacitorConfig = {
   appId: 'app.tavrin.weather',
@@ -18,7 +19,16 @@ const config: CapacitorConfig = {
     SplashScreen: {
       launchAutoHide: false,
     },
-    // Light text and icons on the night blue behind the header bars, from the first frame on.
+    // Android 15 and later draw every app edge to edge: the status and navigation bars are transparent over the
+    // web view, so the header's own night blue shows behind them (the page pads by the safe-area insets, which
+    // Capacitor passes on as CSS variables) and only the style of their text and icons can be chosen.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
+    },
+    // Light text and icons on the night blue behind the header bars, from the first frame on. The background
+    // colour applies to iOS and to Android before 15; on Android 15 and later it has no effect (see SystemBars).
     StatusBar: {
       style: 'DARK',
       backgroundColor: '#12121c',
