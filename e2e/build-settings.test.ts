@@ -113,3 +113,26 @@ test.describe('build settings: which forecast provider', () => {
     expect(policy(DARK_SKY)).toBe("connect-src 'self' https://forecast.example");
   });
 });
+
+test.describe('build settings: interstitial pacing', () => {
+  const PACING = 'TAVRIN_AD_INTERSTITIAL_MIN_INTERVAL_S';
+  for (const [value, seconds] of [
+    [undefined, 0],
+    ['', 0],
+    [' 180 ', 180],
+  ] as const) {
+    test(`${JSON.stringify(value)} paces interstitials by ${seconds} s`, () => {
+      const { settings, problems } = buildSettings('development', value === undefined ? {} : { [PACING]: value });
+      expect(problems).toEqual([]);
+      expect(settings['adInterstitialMinIntervalS']).toBe(seconds);
+    });
+  }
+
+  for (const value of ['1.5', '-60', '3m']) {
+    test(`"${value}" stops the build`, () => {
+      expect(buildSettings('production', { ...DARK_SKY, [PACING]: value }).problems).toEqual([
+        `${PACING} must be a whole number of seconds`,
+      ]);
+    });
+  }
+});
