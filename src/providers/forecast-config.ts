@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { developmentForecastProvider } from '../app/dev-forecast-provider';
 import { SETTINGS, type Settings } from '../environments/settings';
 
 /** The forecast services the app can ask. */
@@ -20,9 +21,10 @@ export interface ForecastConfig {
   readonly OPEN_METEO_KEY?: string;
 }
 
-/** Browser tests may pick the provider of a development build for one tab; the local server answers both. */
-export const PROVIDER_OVERRIDE_KEY = 'tavrin.forecastProvider';
-
+/**
+ * The provider settings of a build. `override` is a provider a development build was asked for by its browser
+ * tab; it counts only in a development build and only when it names a provider.
+ */
 export function forecastConfig(settings: Settings, override?: string | null): ForecastConfig {
   const chosen = settings.mode === 'development' && isProviderName(override) ? override : settings.forecastProvider;
   return {
@@ -40,9 +42,5 @@ function isProviderName(name: unknown): name is ForecastProviderName {
 
 export const FORECAST_CONFIG = new InjectionToken<ForecastConfig>('FORECAST_CONFIG', {
   providedIn: 'root',
-  factory: () =>
-    forecastConfig(
-      SETTINGS,
-      SETTINGS.mode === 'development' ? globalThis.localStorage?.getItem(PROVIDER_OVERRIDE_KEY) : null,
-    ),
+  factory: () => forecastConfig(SETTINGS, developmentForecastProvider()),
 });
