@@ -39,7 +39,10 @@ test('first start with Open-Meteo: Paris with its card, hours, days, details and
   const card = home(page).getByTestId('today-card');
   await expect(card.locator('.place')).toHaveText('Paris');
   expect(asked).toHaveLength(1);
-  expect(asked[0]).toContain(`http://127.0.0.1:${FORECAST_PORT}/v1/forecast?latitude=48.85341&longitude=2.3488&`);
+  const chosen = (await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))) as { lat: number; lng: number };
+  expect(asked[0]).toContain(
+    `http://127.0.0.1:${FORECAST_PORT}/v1/forecast?latitude=${chosen.lat}&longitude=${chosen.lng}&timezone=auto&`,
+  );
 
   // The same reply, read again, is what the screen must show: the server's weather is stable within the hour.
   const doc = openMeteoForecast(await (await request.get(asked[0])).json()) as {
