@@ -159,4 +159,25 @@ describe('NavigationService root stack state', () => {
     detachSecond();
     expect(nav.activeChildNav()).toBeNull();
   });
+
+  it('one tap, one action: a request while another opening is under way is ignored, the next one is not', async () => {
+    const { nav, router } = await setup('/tabs/world-city-list');
+    built = [];
+    const results = await Promise.all([
+      nav.push('CityWeatherPage', { location: oslo }),
+      nav.push('CityWeatherPage', { location: oslo }),
+      nav.setRoot('SettingsPage'),
+      nav.openModal('LocationPage'),
+    ]);
+    expect(results).toEqual([undefined, undefined, undefined, undefined]);
+    expect(router.url).toBe('/tabs/world-city-list/city-weather');
+    expect(built.map((b) => b.page)).toEqual(['CityWeatherPage']);
+
+    await nav.push('WeatherDetailPage', { day: 1 });
+    expect(router.url).toBe('/tabs/world-city-list/city-weather/weather-detail');
+    // A failed opening does not leave the way blocked either.
+    await expect(nav.openModal('LocationPage')).rejects.toThrow('offline');
+    await nav.setRoot('SettingsPage');
+    expect(router.url).toBe('/settings');
+  });
 });

@@ -1,10 +1,18 @@
-import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, PRIMARY_OUTLET, Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { filter } from 'rxjs';
 import { MODAL_PARAMS, type NavParamsRecord } from './nav-params';
 import { type PageName, PageRegistry } from './page-registry';
+
+/** The longest a page transition is waited for (Ionic's run 300 to 540 ms). */
+const TRANSITION_LIMIT = 800;
+
+export interface ModalOptions {
+  /** Whether Escape or a tap beside the dialog closes it (without a value); true unless set. */
+  readonly closable?: boolean;
+}
 
 /** The selected tab of a tab page. */
 export interface SelectedTab {
@@ -30,6 +38,9 @@ export interface ChildNav {
  * belong to; routes hand them to the page (see `navParams()`). A pushed page opened from its address alone
  * (a reload) has no record and is replaced by the root of its stack.
  *
+ * One tap, one action: while a page or a dialog is being opened, a second request (a double tap on a row, a
+ * button or a menu entry) is ignored: it settles at once without doing anything, as a closed dialog would.
+ *
  * Failure policy: `setRoot` and `push` reject when the navigation fails or is cancelled, `openModal` when
  * the dialog cannot be shown; the caller decides what to log.
  */
@@ -40,10 +51,13 @@ export class NavigationService {
   private readonly modals = inject(ModalController);
   private readonly registry = inject(PageRegistry);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   private readonly paramsByAddress = new Map<string, NavParamsRecord>();
   private readonly rootPageName = signal<PageName | undefined>(undefined);
   private readonly childNav = signal<{ readonly owner: PageName; readonly nav: ChildNav } | null>(null);
+  /** Whether a page or dialog is being opened right now. */
+  private opening = false;
 
   /** Registry name of the root stack's active page, once the first navigation has ended. */
   readonly activePageName = this.rootPageName.asReadonly();
@@ -65,39 +79,57 @@ export class NavigationService {
 
   /** Pushes a page onto the current stack: the selected tab's stack while the tab page is shown. */
   async push(name: PageName, params: object = {}): Promise<void> {
-    const address = `${this.currentAddress()}/${this.registry.get(name).segment}`;
-    for (const key of this.paramsByAddress.keys()) {
-      if (key === address || key.startsWith(`${address}/`)) this.paramsByAddress.delete(key);
-    }
-    this.paramsByAddress.set(address, params as NavParamsRecord);
-    this.completed(await this.navCtrl.navigateForward(address), name);
+    await this.alone(() => this.pushNow(name, params), undefined);
   }
 
   /** Replaces everything on the root stack by a page. */
   async setRoot(name: PageName, params: object = {}): Promise<void> {
-    const address = `/${this.registry.get(name).segment}`;
-    this.paramsByAddress.set(address, params as NavParamsRecord);
-    this.completed(await this.navCtrl.navigateRoot(address), name);
-    // Everything that was on the root stack is gone, and with it the records of its pages.
-    for (const key of this.paramsByAddress.keys()) {
-      if (key !== address && !key.startsWith(`${address}/`)) this.paramsByAddress.delete(key);
-    }
+    await this.alone(() => this.setRootNow(name, params), undefined);
   }
 
   /**
    * Shows a page as a modal dialog and settles when it closes: with the value it was closed with
    * (`closeModal(value)`), or undefined when it closed without one. It settles as the dialog starts to close,
-   * not after its closing animation, so that the opener can keep a choice before a reload could lose it.
+   * not after its closing animation, so that the opener can keep a choice before a reload could lose it. A dialog
+   * that is not `closable` closes only through `closeModal`, never by Escape or a tap beside it.
    */
-  async openModal<R = unknown>(name: PageName, params: object = {}): Promise<R | undefined> {
-    const component = await this.registry.get(name).load();
-    const modal = await this.modals.create({
-      component,
-      injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
-    });
-    await modal.present();
+  async openModal<R = unknown>(
+    name: PageName,
+    params: object = {},
+    { closable = true }: ModalOptions = {},
+  ): Promise<R | undefined> {
+    const modal = await this.alone(async () => {
+      const component = await this.registry.get(name).load();
+      const created = await this.modals.create({
+        component,
+        backdropDismiss: closable,
+        injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
+      });
+      await created.present();
+      return created;
+    }, null);
+    if (!modal) return undefined;
     const { data } = await modal.onWillDismiss<R>();
     return data ?? undefined;
+  }
+
+  private async pushNow(name: PageName, params: object): Promise<void> {
+    const address = `${this.currentAddress()}/${this.registry.get(name).segment}`;
+    for (const key of this.paramsByAddress.keys()) {
+      if (key === address || key.startsWith(`${address}/`)) this.paramsByAddress.delete(key);
+    }
+    this.paramsByAddress.set(address, params as NavParamsRecord);
+    await this.navigate(() => this.navCtrl.navigateForward(address), name);
+  }
+
+  private async setRootNow(name: PageName, params: object): Promise<void> {
+    const address = `/${this.registry.get(name).segment}`;
+    this.paramsByAddress.set(address, params as NavParamsRecord);
+    await this.navigate(() => this.navCtrl.navigateRoot(address), name);
+    // Everything that was on the root stack is gone, and with it the records of its pages.
+    for (const key of this.paramsByAddress.keys()) {
+      if (key !== address && !key.startsWith(`${address}/`)) this.paramsByAddress.delete(key);
+    }
   }
 
   /** Closes the topmost modal dialog, handing `value` to its opener; no value means none. */
@@ -119,6 +151,17 @@ export class NavigationService {
     return this.paramsByAddress.get(address);
   }
 
+  /** Runs `open` unless another opening is under way; then settles with `ignored` at once. */
+  private async alone<T>(open: () => Promise<T>, ignored: T): Promise<T> {
+    if (this.opening) return ignored;
+    this.opening = true;
+    try {
+      return await open();
+    } finally {
+      this.opening = false;
+    }
+  }
+
   private currentAddress(): string {
     const segments = this.router.parseUrl(this.router.url).root.children[PRIMARY_OUTLET]?.segments ?? [];
     return segments.map((segment) => `/${segment.path}`).join('');
@@ -129,7 +172,27 @@ export class NavigationService {
     return typeof page === 'string' && this.registry.has(page) ? page : undefined;
   }
 
-  private completed(navigated: boolean, name: PageName): void {
-    if (!navigated) throw new Error(`${name} was not shown`);
+  /**
+   * Runs a navigation and settles once the new page has finished coming in. The router is done before the page
+   * transition is, and a tap in between would otherwise count as a new request.
+   */
+  private async navigate(go: () => Promise<boolean>, name: PageName): Promise<void> {
+    let stop = () => undefined as void;
+    const entered = new Promise<void>((done) => {
+      const timer = setTimeout(done, TRANSITION_LIMIT);
+      const onEnter = () => done();
+      this.document.addEventListener('ionViewDidEnter', onEnter, { capture: true, once: true });
+      stop = () => {
+        clearTimeout(timer);
+        this.document.removeEventListener('ionViewDidEnter', onEnter, { capture: true });
+      };
+    });
+    try {
+      if (!(await go())) throw new Error(`${name} was not shown`);
+      // Pages shown outside Ionic's outlets (none in the app) have no transition to wait for.
+      if (this.document.querySelector('ion-router-outlet')) await entered;
+    } finally {
+      stop();
+    }
   }
 }

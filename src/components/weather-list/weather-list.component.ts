@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { IonItem, IonLabel, IonList } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
+import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { ForecastAttributionComponent } from '../forecast-attribution/forecast-attribution.component';
 import { DatabaseService } from '../../providers/database.service';
@@ -62,7 +63,14 @@ const STRIP_LIMIT = 10;
   templateUrl: 'weather-list.component.html',
   styleUrl: 'weather-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, FallbackImageDirective, ForecastAttributionComponent],
+  imports: [
+    IonList,
+    IonItem,
+    IonLabel,
+    FallbackImageDirective,
+    HorizontalScrollDirective,
+    ForecastAttributionComponent,
+  ],
 })
 export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly forecastService = inject(ForecastService);

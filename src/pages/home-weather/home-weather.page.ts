@@ -72,10 +72,12 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
     if (this.choosing) return;
     this.choosing = true;
     try {
-      const data = await this.nav.openModal<Location>('LocationPage', {
-        heading: 'Enter Home City',
-        showCancel: false,
-      });
+      // Without a home city there is nothing to show: this dialog has no way out but a choice.
+      const data = await this.nav.openModal<Location>(
+        'LocationPage',
+        { heading: 'Enter Home City', showCancel: false },
+        { closable: false },
+      );
       this.logger.debug('page > modal dismissed > data > ' + logText(data));
       // The name keys the forecast cache: a place without one (no locality) is not kept, and the dialog comes back.
       if (!data?.name) return;

@@ -150,21 +150,33 @@ describe('LocationPage', () => {
     const { fixture } = setup(params);
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(heading);
-    // A plain browser has neither button; the flag decides on iOS and Android.
-    expect(el.querySelector('ion-buttons')).toBeNull();
+    // The flag alone decides, in a plain browser too: a dialog that can be cancelled always has its button.
+    expect(!!el.querySelector('ion-buttons ion-button')).toBe(cancel);
     expect((fixture.componentInstance as unknown as { showCancel: boolean }).showCancel).toBe(cancel);
   });
 
   it.each([
     ['ios', {}, 'Cancel'],
     ['android', {}, 'md-close'],
+    ['web', {}, 'md-close'],
     ['ios', { showCancel: false }, null],
     ['android', { showCancel: false }, null],
+    ['web', { showCancel: false }, null],
   ] as const)('on %s with %j shows %s', (os, params, button) => {
     const { fixture } = setup(params, os);
     const el = fixture.nativeElement as HTMLElement;
     const shown = el.querySelector('ion-buttons ion-button');
     const text = shown?.querySelector('ion-icon')?.getAttribute('name') ?? shown?.textContent?.trim() ?? null;
     expect(text).toBe(button);
+    // Its accessible name is "Cancel" whether it shows the word or a cross.
+    if (shown) expect(shown.getAttribute('aria-label') ?? shown.textContent?.trim()).toBe('Cancel');
+  });
+
+  it('a second tap on a suggestion while the first is being resolved closes the dialog once', async () => {
+    const { page, closed } = setup();
+    page.chooseItem({ description: 'Paris, France', place_id: 'id:Paris' });
+    page.chooseItem({ description: 'Paris, France', place_id: 'id:Paris' });
+    await flush();
+    expect(closed).toHaveLength(1);
   });
 });

@@ -73,6 +73,7 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   readonly query = signal('');
   locationObj: PartialLocation = {};
   private session?: PlaceSession;
+  private resolving = false;
 
   constructor() {
     addIcons({ 'md-close': close });
@@ -108,6 +109,9 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   }
 
   chooseItem(item: PlacePrediction): void {
+    // One choice per dialog: a second tap while the first is being resolved would close it twice.
+    if (this.resolving) return;
+    this.resolving = true;
     void this.sessionNow()
       .getDetails(item.place_id)
       .then((answer) => {
@@ -140,6 +144,7 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
     this.autocompleteItems.set([]);
     this.query.set('');
     this.locationObj = {};
+    this.resolving = false;
   }
 
   private sessionNow(): PlaceSession {
