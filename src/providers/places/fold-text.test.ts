@@ -1,4 +1,6 @@
-import { foldText, nameKeys } from './fold-text';
+import { readFileSync } from 'node:fs';
+import { foldFully, foldText, nameKeys } from './fold-text';
+import { readGazetteer } from './gazetteer';
 
 describe('foldText', () => {
   it.each([
@@ -22,6 +24,15 @@ describe('foldText', () => {
     ['Stavropol’', 'stavropol'],
   ])('%s → %s', (text, folded) => {
     expect(foldText(text)).toBe(folded);
+    expect(foldFully(text)).toBe(folded);
+  });
+
+  it('folds every name of the bundled list as decomposing it would', () => {
+    const places = readGazetteer(readFileSync('assets/data/gazetteer.tsv', 'utf8'));
+    const differing = places
+      .flatMap((place) => [place.name, ...place.otherNames])
+      .filter((name) => foldText(name) !== foldFully(name));
+    expect(differing).toEqual([]);
   });
 });
 

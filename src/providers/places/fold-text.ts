@@ -12,7 +12,6 @@ const LETTERS: Record<string, string> = {
 };
 const UNSPLIT_LETTER = new RegExp(`[${Object.keys(LETTERS).join('')}]`, 'g');
 const WORDS = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
-const PLAIN = /^[\x20-\x7e]*$/;
 const UMLAUT = /[äöü]/g;
 const HAS_UMLAUT = /[äöü]/;
 const UMLAUT_SPELLED: Record<string, string> = { ä: 'ae', ö: 'oe', ü: 'ue' };
@@ -23,24 +22,44 @@ const UMLAUT_SPELLED: Record<string, string> = { ä: 'ae', ö: 'oe', ü: 'ue' };
  * "Zürich " and "zurich" fold alike, and so do "L'Aquila" and "laquila".
  */
 export function foldText(text: string): string {
-  // Most names are plain ASCII; they skip the decomposition, which is most of the cost of folding a whole list.
   if (WORDS.test(text)) return text.toLowerCase();
-  if (PLAIN.test(text)) {
-    return text
-      .toLowerCase()
-      .replace(/['`]/g, '')
-      .replace(/[^a-z0-9]+/g, ' ')
-      .trim();
+  // Text in the Latin letters up to U+024F folds a character at a time from a table, sparing the decomposition:
+  // folding the whole city list is what the user waits for before the first suggestion.
+  let folded = '';
+  let afterSpace = true;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= TABLE_END) return foldFully(text);
+    const piece = TABLE[code];
+    if (piece === ' ') {
+      if (!afterSpace) folded += ' ';
+      afterSpace = true;
+    } else if (piece) {
+      folded += piece;
+      afterSpace = false;
+    }
   }
+  return afterSpace && folded ? folded.slice(0, -1) : folded;
+}
+
+/** What `foldText` gives, by decomposing the whole text: the reference its quick way must agree with. */
+export function foldFully(text: string): string {
+  return foldCharacters(text).replace(/ +/g, ' ').trim();
+}
+
+function foldCharacters(text: string): string {
   return text
     .toLowerCase()
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
     .replace(UNSPLIT_LETTER, (letter) => LETTERS[letter])
     .replace(/['’ʼ`]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
+    .replace(/[^\p{L}\p{N}]+/gu, ' ');
 }
+
+const TABLE_END = 0x250;
+/** Each character below TABLE_END folded on its own: letters, "" for an apostrophe, " " for anything else. */
+const TABLE = Array.from({ length: TABLE_END }, (_, code) => foldCharacters(String.fromCharCode(code)));
 
 /** "St", "St." and the German "Sankt" are read as "saint", "Ste" as "sainte", wherever they stand as a word. */
 export function readSaints(folded: string): string {

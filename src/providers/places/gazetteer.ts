@@ -77,20 +77,14 @@ const NONE: readonly string[] = [];
  * are few distinct ones, and counting them sorts the list in one pass.
  */
 function byPopulation(places: GazetteerPlace[]): GazetteerPlace[] {
-  const counts = new Map<number, number>();
-  for (const place of places) counts.set(place.population, (counts.get(place.population) ?? 0) + 1);
-  const next = new Map<number, number>();
-  let start = 0;
-  for (const population of [...counts.keys()].sort((a, b) => b - a)) {
-    next.set(population, start);
-    start += counts.get(population)!;
-  }
+  const distinct = [...new Set(places.map((place) => place.population))].sort((a, b) => b - a);
+  const rank = new Map(distinct.map((population, at) => [population, at]));
+  const ranks = Int32Array.from(places, (place) => rank.get(place.population)!);
+  const next = new Int32Array(distinct.length + 1);
+  for (const at of ranks) next[at + 1]++;
+  for (let at = 0; at < distinct.length; at++) next[at + 1] += next[at];
   const sorted = new Array<GazetteerPlace>(places.length);
-  for (const place of places) {
-    const at = next.get(place.population)!;
-    sorted[at] = place;
-    next.set(place.population, at + 1);
-  }
+  for (let i = 0; i < places.length; i++) sorted[next[ranks[i]]++] = places[i];
   return sorted;
 }
 

@@ -27,12 +27,28 @@ const CANDIDATES = 24;
 const MAX_OFFSET = 64;
 
 /**
- * Names of plain letters and digits in words one space apart fold to their lower case alone: most names are so,
- * and they are kept as they are and compared ignoring case, which spares folding the whole list while the user
- * waits for the first suggestion. Those with a word that reads as a saint are folded like the rest.
+ * Whether a name folds to its lower case alone: plain letters and digits, in words one space apart, none of them
+ * a saint ("St", "Ste", "Sankt"). Most names are so; they are kept as written and compared ignoring case, which
+ * spares folding them while the user waits for the first suggestion.
  */
-const PLAIN_WORDS = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
-const SAINT_WORD = /\b(?:st|ste|sankt)\b/i;
+function plainWords(name: string): boolean {
+  let wordStart = 0;
+  for (let i = 0; i <= name.length; i++) {
+    const code = i < name.length ? name.charCodeAt(i) : 32;
+    if (code === 32) {
+      const length = i - wordStart;
+      if (length === 0) return false;
+      if ((length === 2 || length === 3 || length === 5) && SAINTS.has(name.slice(wordStart, i).toLowerCase())) {
+        return false;
+      }
+      wordStart = i + 1;
+    } else if (!((code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57))) {
+      return false;
+    }
+  }
+  return true;
+}
+const SAINTS = new Set(['st', 'ste', 'sankt']);
 
 /** Key owner bits: the place's index, then whether the key is of another name, then whether it is kept as written. */
 const OTHER = 2;
@@ -68,7 +84,7 @@ export class PlaceIndex {
     this.ownKey = new Int32Array(places.length);
     const owners: number[] = [];
     const add = (name: string, owner: number, seen: string[] | null) => {
-      if (PLAIN_WORDS.test(name) && !SAINT_WORD.test(name)) {
+      if (plainWords(name)) {
         if (seen) {
           const folded = name.toLowerCase();
           if (seen.includes(folded)) return;
