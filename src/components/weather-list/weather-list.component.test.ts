@@ -154,6 +154,15 @@ describe('WeatherListComponent', () => {
     ]);
   });
 
+  it('credits Open-Meteo while the shown document came from it, and not after another took its place', async () => {
+    const { fixture, show } = await setup(15);
+    const credit = () => (fixture.nativeElement as HTMLElement).querySelector('[data-testid=attribution]');
+    await show({ ...doc(hours(15, 24)), source: 'open-meteo' });
+    expect(credit()?.textContent?.trim()).toBe('Weather data by Open-Meteo.com');
+    await show(doc(hours(15, 24)));
+    expect(credit()).toBeNull();
+  });
+
   it('follows its init and destroy signals, one forecast stream at a time', async () => {
     const signals = { onInitEmitter: new Emitter<void>(), onDestroyEmitter: new Emitter<void>() };
     const { fixture, view, emitters, show } = await setup(15, signals);
