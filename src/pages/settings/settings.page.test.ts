@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { AdConsentService } from '../../providers/ads/ad-consent.service';
 import { DatabaseService } from '../../providers/database.service';
+import { HOME_CARD_KEY } from '../../providers/home-card-snapshot';
 import type { Location } from '../../providers/model';
 import { provideTestStorage } from '../../testing/test-doubles';
 import { SettingsPage } from './settings.page';
@@ -163,5 +164,16 @@ describe('SettingsPage', () => {
     privacyOptionsRequired.set(false);
     await render();
     expect(element.querySelector('[data-testid=privacy-list]')).toBeNull();
+  });
+
+  it.each([
+    ['a unit', (page: SettingsPage) => page.metricChange()],
+    ['the home city', (page: SettingsPage) => page.changeHomeLocation()],
+  ])('drops the kept home card when %s changes, so the next start does not draw it', async (_, change) => {
+    localStorage.setItem(HOME_CARD_KEY, '{"version":1}');
+    const { page } = await setup({ homeLocation: JSON.stringify(oslo), metrics: '{"temp":0}' }, [paris]);
+    await vi.waitFor(() => expect(page.metrics()).not.toBeNull());
+    change(page);
+    await vi.waitFor(() => expect(localStorage.getItem(HOME_CARD_KEY)).toBeNull());
   });
 });

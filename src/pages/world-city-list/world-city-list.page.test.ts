@@ -212,4 +212,23 @@ describe('WorldCityListPage', () => {
     (el.querySelector('ion-item') as HTMLElement).click();
     expect(pushed).toEqual([['CityWeatherPage', { location: tokyo }]]);
   });
+
+  it('draws a long list a batch at a time: its first rows at once, the rest in the frames after', async () => {
+    await setup({ flag: true });
+    const fixture = TestBed.createComponent(WorldCityListPage);
+    const names = Array.from({ length: 40 }, (_, i) => `City ${i}`);
+    fixture.componentInstance.arrWorldWeather.set(
+      names.map((name, i) => ({ location: { name, lat: i, lng: i }, shouldAnimate: false })),
+    );
+    fixture.detectChanges();
+    const drawn = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.name')].map((el) => el.textContent?.trim());
+    expect(drawn().length).toBeGreaterThan(5);
+    expect(drawn()).toEqual(names.slice(0, drawn().length));
+    expect(drawn().length).toBeLessThan(40);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(drawn()).toEqual(names);
+    });
+  });
 });

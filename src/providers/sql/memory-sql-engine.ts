@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlEngine, SqlValue, StatementResult } from './sql-engine';
 import { runStatement } from './sqlite-statement';
 
@@ -7,6 +7,9 @@ export class MemorySqlEngine implements SqlEngine {
   readonly kind = 'in-memory SQLite';
 
   async open(): Promise<SqlConnection> {
+    // Loaded only when wanted: the app needs this engine only when the worker's cannot be had, and the engine's
+    // code would otherwise add a quarter to the JS every start loads.
+    const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
     const sqlite3 = await sqlite3InitModule();
     const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
     return {
