@@ -159,8 +159,8 @@ describe('WorldCityListPage', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('refuses a city already listed with a toast, while the stored coordinates become the new ones', async () => {
-    const { db, choices, toasts, open } = await setup({ stored: [paris] });
+  it('refuses a city already listed with a toast and changes nothing stored', async () => {
+    const { db, http, choices, toasts, open } = await setup({ stored: [paris] });
     const { page } = await open();
     const before = page.arrWorldWeather();
     const elsewhere: Location = { name: 'Paris', lat: 33.66094, lng: -95.55551 };
@@ -168,7 +168,9 @@ describe('WorldCityListPage', () => {
     await page.addLocation();
     expect(toasts).toEqual(['Paris already exists']);
     expect(page.arrWorldWeather()).toBe(before);
-    expect(await db.getWorldLocation('Paris')).toEqual(elsewhere);
+    // The listed Paris keeps its coordinates, and nothing is asked for the refused one.
+    expect(await db.getWorldLocation('Paris')).toEqual(paris);
+    http.expectNone(() => true);
   });
 
   it('deletes every row of the name and stops the hint at once, also for the next start', async () => {

@@ -166,12 +166,15 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
     // The name is the key of the list and of the cache: a place without one (no locality) cannot be kept.
     if (!location?.name) return;
-    if (!(await this.db.addWorldLocation(location))) return;
     const name = location.name;
-    if (this.arrWorldWeather().some((entry) => entry.location.name === name)) {
+    // Checked before writing: the row is keyed by name, so writing first would give the listed city the
+    // refused place's coordinates.
+    const listed = this.arrWorldWeather().some((entry) => entry.location.name === name);
+    if (listed || (await this.db.getWorldLocation(name))) {
       this.util.showToast(name + ' already exists');
       return;
     }
+    if (!(await this.db.addWorldLocation(location))) return;
     const added = location;
     this.arrWorldWeather.update((list) => [...list, { location: added, shouldAnimate: false }]);
     // Not one of `subscribers`: leaving the page must not stop the new row from filling in.
