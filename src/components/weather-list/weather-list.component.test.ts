@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { Clock } from '../../providers/clock';
 import { Emitter } from '../../providers/emitter';
-import { ForecastService } from '../../providers/forecast.service';
+import { ForecastEmitter, ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
 import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
@@ -35,8 +35,11 @@ const doc = (hourly: DataPoint[], daily: DataPoint[] = days(8)): Forecast => ({
 });
 
 async function setup(nowParisHour: number, signals: Record<string, Emitter<void> | boolean> = {}) {
-  const emitters: Emitter<Forecast>[] = [];
+  const emitters: ForecastEmitter[] = [];
   const pushed: unknown[][] = [];
+  const saved = new Map<Forecast, number>();
+  /** How the next server request ends: what it emits on the emitter given, and whether it succeeded. */
+  const server: { answer: (emitter: Emitter<Forecast>) => boolean } = { answer: () => false };
   TestBed.configureTestingModule({
     providers: [
       ...provideTestStorage(),
@@ -45,9 +48,11 @@ async function setup(nowParisHour: number, signals: Record<string, Emitter<void>
         useValue: {
           getForecast: (location: Location, cacheOnly = false) => {
             expect([location, cacheOnly]).toEqual([paris, false]);
-            emitters.push(new Emitter<Forecast>());
+            emitters.push(new ForecastEmitter());
             return emitters.at(-1);
           },
+          getServerData: async (_location: Location, emitter: Emitter<Forecast>) => server.answer(emitter),
+          lastUpdated: (forecast: Forecast) => saved.get(forecast),
         },
       },
       { provide: NavigationService, useValue: { push: (...args: unknown[]) => pushed.push(args) } },
@@ -66,12 +71,18 @@ async function setup(nowParisHour: number, signals: Record<string, Emitter<void>
     await fixture.whenStable();
   };
   const el = fixture.nativeElement as HTMLElement;
+  const redraw = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const text = (selector: string) => el.querySelector(selector)?.textContent?.trim().replace(/\s+/g, ' ');
   const dom = () => ({
     card: el.querySelector('[data-testid=today-card]'),
     strip: [...el.querySelectorAll('[data-testid=hour-strip] .hour .time')].map((node) => node.textContent?.trim()),
     rows: el.querySelectorAll('[data-testid=day-rows] ion-item').length,
   });
-  return { fixture, view, emitters, pushed, show, dom };
+  return { fixture, view, emitters, pushed, saved, server, show, redraw, text, dom };
 }
 
 describe('WeatherListComponent', () => {
@@ -206,5 +217,58 @@ describe('WeatherListComponent', () => {
       });
       expect(record?.until).toBe(parisTime(0, 24) * 1000);
     }
+  });
+
+  describe('before and beside the forecast', () => {
+    it('waits with a placeholder, offers Retry when nothing can be had, and Retry starts over', async () => {
+      const { fixture, emitters, show, redraw, text, dom } = await setup(15);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('[data-testid=forecast-waiting]')?.getAttribute('aria-label')).toBe('Loading forecast');
+
+      emitters[0].finish('failed');
+      await redraw();
+      expect(el.querySelector('[data-testid=forecast-waiting]')).toBeNull();
+      expect(text('[data-testid=forecast-unavailable] h2')).toBe('Forecast not available yet');
+
+      (el.querySelector('[data-testid=forecast-unavailable] ion-button') as HTMLElement).click();
+      await redraw();
+      expect(emitters).toHaveLength(2);
+      expect(el.querySelector('[data-testid=forecast-waiting]')).not.toBeNull();
+      await show(doc(hours(15, 5)));
+      expect(dom().card).not.toBeNull();
+    });
+
+    it('dates the document shown, and says "Couldn\'t update" after a failed refresh until the next success', async () => {
+      const { view, emitters, saved, server, show, redraw, text } = await setup(15);
+      const now = TestBed.inject(Clock).now();
+      const cached = doc(hours(15, 5));
+      saved.set(cached, now - 12 * 60_000 - 5_000);
+      await show(cached);
+      expect(text('[data-testid=freshness]')).toBe('Updated 12 min ago');
+
+      await view.refresh();
+      await redraw();
+      expect(text('[data-testid=freshness]')).toBe("Updated 12 min ago · Couldn't update");
+      expect(view.forecast()).toBe(cached);
+
+      const fresh = doc(hours(15, 6));
+      saved.set(fresh, now);
+      server.answer = (emitter) => {
+        emitter.emit(fresh);
+        return true;
+      };
+      await view.refresh();
+      await redraw();
+      expect(text('[data-testid=freshness]')).toBe('Updated just now');
+      expect(emitters).toHaveLength(1);
+    });
+
+    it('writes the save time itself, in the forecast zone, once the document is a day old', async () => {
+      const { saved, show, text } = await setup(15);
+      const old = doc(hours(15, 5));
+      saved.set(old, parisTime(15, 21) * 1000 + 40 * 60_000);
+      await show(old);
+      expect(text('[data-testid=freshness]')).toBe('Updated Dec 21, 3:40 PM');
+    });
   });
 });

@@ -10,15 +10,16 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonButton, IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { ForecastAttributionComponent } from '../forecast-attribution/forecast-attribution.component';
+import { FreshnessLineComponent } from '../freshness-line/freshness-line.component';
 import { DatabaseService } from '../../providers/database.service';
 import type { Emitter, Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
-import { ForecastService } from '../../providers/forecast.service';
+import { ForecastService, type ForecastEmitter, type ForecastOutcome } from '../../providers/forecast.service';
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
@@ -56,7 +57,8 @@ const STRIP_LIMIT = 10;
 
 /**
  * The forecast of one location: today's card, the coming hours and a row per following day, in the forecast's
- * own zone and the user's units. A fresh document redraws the view in place.
+ * own zone and the user's units. A fresh document redraws the view in place. Until the first document is in
+ * it shows a placeholder of the same shape; when none can be had, a Retry button instead of a blank page.
  */
 @Component({
   selector: 'weather-list',
@@ -67,9 +69,12 @@ const STRIP_LIMIT = 10;
     IonList,
     IonItem,
     IonLabel,
+    IonButton,
+    IonSkeletonText,
     FallbackImageDirective,
     HorizontalScrollDirective,
     ForecastAttributionComponent,
+    FreshnessLineComponent,
   ],
 })
 export class WeatherListComponent implements OnInit, OnDestroy {
@@ -89,6 +94,14 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   readonly hourlyArray = signal<HourlyEntry[]>([]);
   readonly metrics = signal<Metrics | undefined>(undefined);
   forecastSubscriber?: Subscription;
+  /** The save time of the document shown, in milliseconds. */
+  readonly updatedAt = signal<number | undefined>(undefined);
+  /** Whether the last attempt to reach the server failed; cleared by the next success. */
+  readonly updateFailed = signal(false);
+  /** Whether the forecast service has given up without a document to show. */
+  readonly unavailable = signal(false);
+
+  private emitter?: ForecastEmitter;
 
   private readonly signalSubscriptions: Subscription[] = [];
 
@@ -191,7 +204,30 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   getForecast(location: Location): void {
     // The subscription being replaced is cancelled too, so two inits never draw two streams into one view.
     this.forecastSubscriber?.unsubscribe();
-    this.forecastSubscriber = this.forecastService.getForecast(location).subscribe((forecast) => this.takeIn(forecast));
+    const emitter = this.forecastService.getForecast(location);
+    this.emitter = emitter;
+    this.forecastSubscriber = emitter.subscribe((forecast) => this.takeIn(forecast));
+    void emitter.settled.then((outcome) => {
+      if (emitter === this.emitter) this.settle(outcome);
+    });
+  }
+
+  /** Asks the server again whatever the age of the document shown; resolves once the reply or failure is in. */
+  async refresh(): Promise<void> {
+    const location = this.location();
+    if (!location) return;
+    if (!this.emitter || this.forecastSubscriber?.closed) {
+      this.getForecast(location);
+    }
+    const updated = await this.forecastService.getServerData(location, this.emitter!);
+    this.settle(updated ? 'fresh' : 'failed');
+  }
+
+  /** Starts again from the cache, then the server, after nothing could be shown. */
+  retry(): void {
+    this.unavailable.set(false);
+    const location = this.location();
+    if (location) this.getForecast(location);
   }
 
   destroy(): void {
@@ -207,9 +243,16 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     });
   }
 
+  private settle(outcome: ForecastOutcome): void {
+    if (outcome === 'fresh') this.updateFailed.set(false);
+    if (outcome === 'failed') this.updateFailed.set(true);
+    this.unavailable.set(!this.forecast() && (outcome === 'failed' || outcome === 'none'));
+  }
+
   private takeIn(forecast: Forecast): void {
     markOnce('first-row');
     this.forecast.set(forecast);
+    this.updatedAt.set(this.forecastService.lastUpdated(forecast));
     const daily = blockEntries(forecast, 'daily');
     if (daily.length) this.todayForecast.set(daily[0]);
 

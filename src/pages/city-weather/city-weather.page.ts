@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 import { navParams } from '../../app/nav-params';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import type { Location } from '../../providers/model';
@@ -13,10 +22,29 @@ import type { Location } from '../../providers/model';
   templateUrl: 'city-weather.page.html',
   styleUrl: 'city-weather.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, WeatherListComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    WeatherListComponent,
+  ],
 })
 export class CityWeatherPage {
   private readonly params = navParams<{ location?: Location }>();
 
   readonly location = this.params.location;
+  private readonly weatherList = viewChild(WeatherListComponent);
+
+  /** Pull to refresh: the city's forecast from the server, whatever its age. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.weatherList()?.refresh();
+    } finally {
+      await event.target.complete();
+    }
+  }
 }

@@ -1,10 +1,13 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import {
   IonButtons,
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
+  type RefresherCustomEvent,
   IonToolbar,
   type ViewWillEnter,
   type ViewWillLeave,
@@ -28,7 +31,17 @@ import type { Location } from '../../providers/model';
   templateUrl: 'home-weather.page.html',
   styleUrl: 'home-weather.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, WeatherListComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    WeatherListComponent,
+  ],
 })
 export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLeave {
   private readonly db = inject(DatabaseService);
@@ -41,6 +54,7 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
   readonly onInitEmitter = new Emitter<void>();
   readonly onDestroyEmitter = new Emitter<void>();
   private choosing = false;
+  private readonly weatherList = viewChild(WeatherListComponent);
 
   ngAfterViewInit(): void {
     this.ads.showBannerAds();
@@ -57,6 +71,15 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
 
   emitInit(): void {
     this.onInitEmitter.emit();
+  }
+
+  /** Pull to refresh: the home forecast from the server, whatever its age. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.weatherList()?.refresh();
+    } finally {
+      await event.target.complete();
+    }
   }
 
   private async readHomeCity(): Promise<void> {

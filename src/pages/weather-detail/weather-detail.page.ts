@@ -28,10 +28,12 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { navParams } from '../../app/nav-params';
 import { SystemBars } from '../../app/system-bars';
 import { ForecastAttributionComponent } from '../../components/forecast-attribution/forecast-attribution.component';
+import { FreshnessLineComponent } from '../../components/freshness-line/freshness-line.component';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
 import { decimalText } from '../../providers/decimal-text';
 import { blockEntries } from '../../providers/forecast-reply';
+import { ForecastService } from '../../providers/forecast.service';
 import { isMissing } from '../../providers/missing-value';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { formatNumber } from '../../providers/rounding';
@@ -124,12 +126,14 @@ const INFINITE_STEP = 10;
     IonInfiniteScrollContent,
     FallbackImageDirective,
     ForecastAttributionComponent,
+    FreshnessLineComponent,
   ],
 })
 export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWillLeave {
   private readonly ads = inject(AdsService);
   private readonly systemBars = inject(SystemBars);
   protected readonly util = inject(UtilService);
+  private readonly forecastService = inject(ForecastService);
   private readonly params = navParams<WeatherDetailParams>();
   private readonly content = viewChild(IonContent);
 
@@ -149,6 +153,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
+  protected readonly updatedAt = this.forecast ? this.forecastService.lastUpdated(this.forecast) : undefined;
 
   constructor() {
     addIcons({ arrowUp, arrowDown });

@@ -3,13 +3,15 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { AdsService } from '../../providers/ads/ads.service';
+import { Clock } from '../../providers/clock';
+import { REFRESH_THRESHOLD } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { FORECAST_CONFIG } from '../../providers/forecast-config';
 import { Logger } from '../../providers/logger';
 import type { Forecast, Location } from '../../providers/model';
 import { Sql } from '../../providers/sql/sql';
 import { UtilService } from '../../providers/util.service';
-import { RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
+import { FakeClock, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { WorldCityListPage } from './world-city-list.page';
 
 const ENDPOINT = 'https://forecast.test/forecast/';
@@ -232,5 +234,56 @@ describe('WorldCityListPage', () => {
       fixture.detectChanges();
       expect(drawn()).toEqual(names);
     });
+  });
+
+  it('marks rows whose document is over three hours old, and only those', async () => {
+    const { db, open } = await setup({ stored: [paris, tokyo, lima] });
+    const clock = TestBed.inject(Clock) as FakeClock;
+    const now = clock.now();
+    for (const [name, age] of [
+      ['Paris', REFRESH_THRESHOLD + 1],
+      ['Tokyo', REFRESH_THRESHOLD],
+      ['Lima', -2 * 60 * 60 * 1000],
+    ] as const) {
+      clock.set(now - age);
+      await db.addForecast(name, doc('UTC'));
+    }
+    clock.set(now);
+    const { page, el, draw } = await open();
+    await vi.waitFor(() => expect(page.arrWorldWeather().every((entry) => entry.updatedAt)).toBe(true));
+    await draw();
+    const marked = [...el.querySelectorAll('ion-item-sliding')].map(
+      (row) => !!row.querySelector('[data-testid=stale-mark]'),
+    );
+    expect(marked).toEqual([true, false, true]);
+  });
+
+  it('refreshes every city from the server on a pull, four at a time, each once', async () => {
+    const cities = Array.from({ length: 6 }, (_, i) => ({ name: 'City' + i, lat: i, lng: i }));
+    const { http, open } = await setup({ stored: cities });
+    const { page } = await open();
+    let finished = false;
+    const done = page.refreshAll().then(() => (finished = true));
+    await settle();
+    const first = http.match(() => true);
+    expect(first).toHaveLength(4);
+    for (const request of first) request.flush(JSON.stringify(doc('UTC', 'snow')));
+    await settle();
+    const rest = http.match(() => true);
+    expect(rest).toHaveLength(2);
+    expect(finished).toBe(false);
+    rest[0].flush(JSON.stringify(doc('UTC', 'snow')));
+    rest[1].flush('{"code":500,"error":"down"}', { status: 500, statusText: 'Internal Server Error' });
+    await done;
+    const asked = [...first, ...rest].map((request) => request.request.url.split('/').at(-1)?.split('?')[0]);
+    expect(asked.sort()).toEqual(cities.map((city) => `${city.lat},${city.lng}`));
+    expect(page.arrWorldWeather().map((entry) => entry.firstDailyForecast?.icon)).toEqual([
+      'snow',
+      'snow',
+      'snow',
+      'snow',
+      'snow',
+      undefined,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  type OnDestroy,
   type OnInit,
   afterRenderEffect,
   computed,
@@ -21,25 +22,34 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  type RefresherCustomEvent,
   type ViewWillEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, earthOutline, trash } from 'ionicons/icons';
+import { add, earthOutline, timeOutline, trash } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { AnimateItemSlidingDirective } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
-import type { Subscription } from '../../providers/emitter';
+import { Clock } from '../../providers/clock';
+import { REFRESH_THRESHOLD } from '../../providers/constants';
+import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService } from '../../providers/forecast.service';
 import { Logger, logText } from '../../providers/logger';
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
+import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
+
+/** What the stale mark says to a screen reader. */
+export const STALE_LABEL = 'not updated for over 3 hours';
 
 /** Stored as "true" once the user has deleted a city: the swipe hint has done its job. */
 export const STOP_DELETE_ANIMATION = 'stopDeleteAnimation';
@@ -51,6 +61,8 @@ export interface WorldWeatherEntry {
   readonly firstDailyForecast?: DataPoint;
   /** That document's zone. */
   readonly timezone?: string;
+  /** When that document was saved, in milliseconds. */
+  readonly updatedAt?: number;
   /** Whether the row plays the swipe hint when it is created. */
   readonly shouldAnimate: boolean;
 }
@@ -69,9 +81,19 @@ interface RowView {
 const FIRST_ROWS = 12;
 const ROWS_PER_FRAME = 24;
 
+/** Pull to refresh asks the server for this many cities at a time. */
+const REFRESH_LANES = 4;
+
+/** How far ahead of the clock a save time may be before it counts as wrong (clocks are read at different times). */
+const CLOCK_SLACK = 60_000;
+
+/** How often the stale marks are looked at again. */
+const TICK_MS = 60_000;
+
 /**
  * The World tab: the user's further cities with today's condition, high and low, read from the cache only.
- * A city just added is the one exception: its forecast is fetched once, so that its row fills in.
+ * A city just added is one exception: its forecast is fetched once, so that its row fills in; pulling the
+ * list down is the other. A row whose document is over three hours old carries a quiet stale mark.
  */
 @Component({
   selector: 'app-world-city-list',
@@ -94,16 +116,19 @@ const ROWS_PER_FRAME = 24;
     IonIcon,
     IonFab,
     IonFabButton,
+    IonRefresher,
+    IonRefresherContent,
     AnimateItemSlidingDirective,
     FallbackImageDirective,
   ],
 })
-export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
+export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly db = inject(DatabaseService);
   private readonly forecastService = inject(ForecastService);
   private readonly nav = inject(NavigationService);
   private readonly ads = inject(AdsService);
   private readonly logger = inject(Logger);
+  private readonly clock = inject(Clock);
   protected readonly util = inject(UtilService);
 
   /** The rows, in order. Entries are replaced, never changed in place, so that the view redraws. */
@@ -113,14 +138,19 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   subscribers: Subscription[] = [];
   /** Whether the stored list has been read, so the empty-list hint does not flash up before it. */
   protected readonly loaded = signal(false);
+  protected readonly now = signal(this.clock.now());
+  private timer?: ReturnType<typeof setInterval>;
 
   /** How many rows are drawn so far; a long list is drawn a batch per frame, so its first rows come at once. */
   private readonly drawn = signal(FIRST_ROWS);
   protected readonly shownRows = computed(() => this.arrWorldWeather().slice(0, this.drawn()));
-  private readonly views = new WeakMap<WorldWeatherEntry, { units: Metrics | undefined; view: RowView }>();
+  private readonly views = new WeakMap<
+    WorldWeatherEntry,
+    { units: Metrics | undefined; stale: boolean; view: RowView }
+  >();
 
   constructor() {
-    addIcons({ add, trash, earthOutline });
+    addIcons({ add, trash, earthOutline, timeOutline });
     afterRenderEffect(() => {
       const total = this.arrWorldWeather().length;
       if (this.drawn() < total) nextFrame(() => this.drawn.update((count) => count + ROWS_PER_FRAME));
@@ -129,9 +159,15 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ngOnInit(): void {
     void this.loadList();
+    this.timer = setInterval(() => this.now.set(this.clock.now()), TICK_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.timer);
   }
 
   ionViewWillEnter(): void {
+    this.now.set(this.clock.now());
     void loadMetrics(this.db).then((metrics) => this.metrics.set(metrics));
     this.updateForecast();
     this.ads.showInterstitialAds();
@@ -154,6 +190,32 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
         ),
       );
     }
+  }
+
+  /** Pull to refresh: every city from the server, whatever its age, a few at a time. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.refreshAll();
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  /** Asks the server for every row's forecast, at most REFRESH_LANES at once; resolves when all are in. */
+  async refreshAll(): Promise<void> {
+    const locations = this.arrWorldWeather().map((entry) => entry.location);
+    await runLimited(locations, REFRESH_LANES, async (location) => {
+      const emitter = new Emitter<Forecast>();
+      const subscription = emitter.subscribe((forecast) =>
+        this.takeForecast((entry) => entry.location === location, forecast),
+      );
+      try {
+        await this.forecastService.getServerData(location, emitter);
+      } finally {
+        subscription.unsubscribe();
+      }
+    });
+    this.now.set(this.clock.now());
   }
 
   async addLocation(): Promise<void> {
@@ -198,13 +260,21 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       .catch((error: unknown) => this.logger.error('page > push failed > ' + logText(error)));
   }
 
-  /** What a row shows; worked out once per row and unit choice, since rows are replaced, not changed. */
+  /** What a row shows; worked out once per row, unit choice and staleness, since rows are replaced, not changed. */
   protected rowView(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
+    const stale = this.isStale(entry, this.now());
     const kept = this.views.get(entry);
-    if (kept && kept.units === units) return kept.view;
+    if (kept && kept.units === units && kept.stale === stale) return kept.view;
     const view = this.describe(entry, units);
-    this.views.set(entry, { units, view });
+    this.views.set(entry, { units, stale, view });
     return view;
+  }
+
+  /** Whether a row's document is over three hours old (or dated ahead of the clock, so of unknown age). */
+  protected isStale(entry: WorldWeatherEntry, now: number): boolean {
+    if (entry.updatedAt === undefined) return false;
+    const age = now - entry.updatedAt;
+    return age > REFRESH_THRESHOLD || age < -CLOCK_SLACK;
   }
 
   /** What a screen reader says for a row: everything the row shows. */
@@ -217,6 +287,7 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
         parts.push('high ' + this.util.formatTemp(day.temperatureMax, units));
         parts.push('low ' + this.util.formatTemp(day.temperatureMin, units));
       }
+      if (this.isStale(entry, this.now())) parts.push(STALE_LABEL);
     }
     return parts.filter((part) => part !== '').join(', ');
   }
@@ -250,8 +321,10 @@ export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const first = blockEntries(forecast, 'daily')[0];
     if (!first) return;
     const timezone = this.util.zoneOf(forecast);
+    const updatedAt = this.forecastService.lastUpdated(forecast);
+    this.now.set(this.clock.now());
     this.arrWorldWeather.update((list) =>
-      list.map((entry) => (matches(entry) ? { ...entry, firstDailyForecast: first, timezone } : entry)),
+      list.map((entry) => (matches(entry) ? { ...entry, firstDailyForecast: first, timezone, updatedAt } : entry)),
     );
   }
 }
