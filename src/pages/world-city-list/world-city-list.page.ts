@@ -3,8 +3,8 @@ import {
   Component,
   type OnDestroy,
   type OnInit,
-  afterRenderEffect,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -144,6 +144,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   /** How many rows are drawn so far; a long list is drawn a batch per frame, so its first rows come at once. */
   private readonly drawn = signal(FIRST_ROWS);
   protected readonly shownRows = computed(() => this.arrWorldWeather().slice(0, this.drawn()));
+  private drawingMore = false;
   private readonly views = new WeakMap<
     WorldWeatherEntry,
     { units: Metrics | undefined; stale: boolean; view: RowView }
@@ -151,9 +152,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   constructor() {
     addIcons({ add, trash, earthOutline, timeOutline });
-    afterRenderEffect(() => {
-      const total = this.arrWorldWeather().length;
-      if (this.drawn() < total) nextFrame(() => this.drawn.update((count) => count + ROWS_PER_FRAME));
+    effect(() => {
+      if (this.drawn() < this.arrWorldWeather().length) this.drawMoreSoon();
     });
   }
 
@@ -290,6 +290,15 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       if (this.isStale(entry, this.now())) parts.push(STALE_LABEL);
     }
     return parts.filter((part) => part !== '').join(', ');
+  }
+
+  private drawMoreSoon(): void {
+    if (this.drawingMore) return;
+    this.drawingMore = true;
+    nextFrame(() => {
+      this.drawingMore = false;
+      this.drawn.update((count) => count + ROWS_PER_FRAME);
+    });
   }
 
   private describe(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
