@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, storageReady } from './support/app';
+import { forecastFor } from './support/forecasts';
+
+const PARIS = { name: 'Paris', lat: 48.853, lng: 2.349 };
+const CITIES = [
+  { name: 'Tokyo', lat: 35.69, lng: 139.692 },
+  { name: 'Lima', lat: -12.043, lng: -77.028 },
+  { name: 'Oslo', lat: 59.913, lng: 10.739 },
+];
+const HOUR = 60 * 60 * 1000;
+
+const home = (page: Page) => page.locator('app-home-weather');
+const card = (page: Page) => home(page).getByTestId('today-card');
+
+/** Opens the app with Paris as the home city and, when given, its document saved `age` milliseconds ago. */
+async function startWithHome(page: Page, age?: number): Promise<void> {
+  await openApp(page);
+  await storageReady(page);
+  await page.evaluate(
+    async ({ city, doc, age }) => {
+      const { db, sql } = window.tavrin!;
+      await db.setJson('homeLocation', city);
+      if (age === undefined) return;
+      await db.addForecast(city.name, doc as never);
+      await sql.query('UPDATE forecast SET lastUpdated = ? WHERE name = ?', [String(Date.now() - age), city.name]);
+    },
+    { city: PARIS, doc: forecastFor(PARIS.lat, PARIS.lng), age },
+  );
+}
+
+const stored = (page: Page, name: string) => page.evaluate((key) => window.tavrin!.db.getForecast(key), name);
+
+/** Pulls the page's content down the way a finger would, far enough to set the refresher off. */
+async function pullDown(page: Page, content: string): Promise<void> {
+  const box = (await page.locator(`${content} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+test.describe('forecasts you can trust', () => {
+  test('a reply that is not a forecast leaves the card and the stored document as they were', async ({ page }) => {
+    let asked = 0;
+    await page.route('**/forecast/**', (route) => {
+      asked++;
+      return route.fulfill({ json: { code: 403, error: 'daily usage limit exceeded' } });
+    });
+    await startWithHome(page, 4 * HOUR);
+    const before = await stored(page, 'Paris');
+
+    await page.reload();
+    await expect(card(page).locator('.place')).toHaveText('Paris');
+    await expect(home(page).getByTestId('freshness')).toHaveText("Updated 4 h ago · Couldn't update");
+    await expect(home(page).locator('[data-testid=day-rows] ion-item')).toHaveCount(7);
+    expect(asked).toBe(1);
+    expect(await stored(page, 'Paris')).toEqual(before);
+  });
+
+  test('first start offline waits, then offers Retry, which brings the forecast once the network is back', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let online = false;
+    await page.route('**/forecast/**', async (route) => {
+      if (online) return route.fulfill({ json: forecastFor(PARIS.lat, PARIS.lng) });
+      await held;
+      return route.abort('internetdisconnected');
+    });
+    await startWithHome(page);
+    await page.reload();
+
+    await expect(home(page).getByRole('status', { name: 'Loading forecast' })).toBeVisible();
+    release();
+    const unavailable = home(page).getByTestId('forecast-unavailable');
+    await expect(unavailable).toContainText('Forecast not available yet');
+
+    online = true;
+    await unavailable.getByRole('button', { name: 'Retry' }).click();
+    await expect(card(page).locator('.place')).toHaveText('Paris');
+    await expect(home(page).getByTestId('freshness')).toHaveText('Updated just now');
+    expect(await stored(page, 'Paris')).not.toBeNull();
+  });
+
+  test('pull to refresh asks the server once per place, on Home and for every world city', async ({ page }) => {
+    const asked: string[] = [];
+    await page.route('**/forecast/**', async (route) => {
+      const url = route.request().url();
+      asked.push(/\/(-?[\d.]+,-?[\d.]+)\?/.exec(url)?.[1] ?? url);
+      const [lat, lng] = (/\/(-?[\d.]+),(-?[\d.]+)\?/.exec(url) ?? []).slice(1).map(Number);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.fulfill({ json: forecastFor(lat, lng) });
+    });
+    await startWithHome(page, 60_000);
+    await page.evaluate(
+      async (cities) => {
+        const { db } = window.tavrin!;
+        for (const { city, doc } of cities) {
+          await db.addWorldLocation(city);
+          await db.addForecast(city.name, doc as never);
+        }
+      },
+      CITIES.map((city) => ({ city, doc: forecastFor(city.lat, city.lng) })),
+    );
+    await page.reload();
+    await expect(home(page).getByTestId('freshness')).toHaveText('Updated 1 min ago');
+    expect(asked).toEqual([]);
+
+    await pullDown(page, 'app-home-weather');
+    await expect(home(page).getByTestId('freshness')).toHaveText('Updated just now');
+    expect(asked).toEqual([`${PARIS.lat},${PARIS.lng}`]);
+
+    await page.locator('ion-tab-button[tab=world-city-list]').click();
+    const world = page.locator('app-world-city-list');
+    await expect(world.locator('ion-item-sliding')).toHaveCount(3);
+    await pullDown(page, 'app-world-city-list');
+    await expect.poll(() => asked.length).toBe(4);
+    await expect(world.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(asked.slice(1).sort()).toEqual(CITIES.map((city) => `${city.lat},${city.lng}`).sort());
+  });
+});
