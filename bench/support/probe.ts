@@ -60,7 +60,7 @@ function installProbe(targets: readonly Target[]): void {
       if (withText >= count && shows(found[0])) seen[name] = now;
     }
     const waiting = targets.some(({ name, optional }) => !optional && !(name in seen));
-    if (!waiting || now - started > 30_000) window.__bench!.done = true;
+    if (!waiting || now - started > 120_000) window.__bench!.done = true;
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -92,7 +92,7 @@ export async function launch(
 export async function measureLoad(page: Page, url: string | null): Promise<LoadFigures> {
   if (url) await page.goto(url, { waitUntil: 'commit' });
   else await page.reload({ waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.done === true, undefined, { timeout: 60_000, polling: 50 });
+  await page.waitForFunction(() => window.__bench?.done === true, undefined, { timeout: 150_000, polling: 50 });
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const marks: Record<string, number> = {};

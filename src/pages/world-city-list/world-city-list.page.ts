@@ -77,9 +77,9 @@ interface RowView {
   readonly label: string;
 }
 
-/** Rows drawn at once: more than a phone's screen holds. The rest follow a batch per frame. */
+/** Rows drawn at once: more than a phone's screen holds. The rest follow in small batches, one per frame. */
 const FIRST_ROWS = 12;
-const ROWS_PER_FRAME = 24;
+const ROWS_PER_FRAME = 8;
 
 /** Pull to refresh asks the server for this many cities at a time. */
 const REFRESH_LANES = 4;
