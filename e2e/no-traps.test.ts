@@ -117,7 +117,7 @@ test.describe('within reach', () => {
     await page.evaluate(() => document.documentElement.style.setProperty('font-size', '24px'));
     const row = page.locator('app-world-city-list ion-item', { hasText: LONG.name });
     await row.scrollIntoViewIfNeeded();
-    await expect(page.getByRole('button', { name: new RegExp(`^${LONG.name}`) })).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(LONG.name) })).toBeVisible();
     // One line: the word is not broken, however little room it has.
     const lines = await row.locator('.name').evaluate((el) => {
       const range = document.createRange();

@@ -122,8 +122,11 @@ test.describe('world city list', () => {
     await expect(rows(page).locator('.name')).toHaveText(['Paris', 'Tokyo']);
     await expectForecastShown(row(page, 'Paris'), served.docs.get(`${PARIS.lat},${PARIS.lng}`)!);
     await expectForecastShown(row(page, 'Tokyo'), served.docs.get(`${TOKYO.lat},${TOKYO.lng}`)!);
+    // Read out from what the row shows, in its order: the condition image, the name, the day, high and low.
     await expect(
-      row(page, 'Tokyo').getByRole('button', { name: /^Tokyo, .+, high -?\d+°, low -?\d+°$/ }),
+      row(page, 'Tokyo').getByRole('button', {
+        name: /^[A-Z][A-Za-z ]+ Tokyo [A-Z][a-z]+, .+ high -?\d+° low -?\d+°$/,
+      }),
     ).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: screenshotPath(testInfo, 'world-list.png') });

@@ -12,6 +12,8 @@ const TRANSITION_LIMIT = 800;
 export interface ModalOptions {
   /** Whether Escape or a tap beside the dialog closes it (without a value); true unless set. */
   readonly closable?: boolean;
+  /** The dialog's accessible name, usually its title. */
+  readonly label?: string;
 }
 
 /** The selected tab of a tab page. */
@@ -96,13 +98,15 @@ export class NavigationService {
   async openModal<R = unknown>(
     name: PageName,
     params: object = {},
-    { closable = true }: ModalOptions = {},
+    { closable = true, label }: ModalOptions = {},
   ): Promise<R | undefined> {
     const modal = await this.alone(async () => {
       const component = await this.registry.get(name).load();
       const created = await this.modals.create({
         component,
         backdropDismiss: closable,
+        // Read by the dialog element when it is first drawn, so it is given here, not set later.
+        htmlAttributes: label ? { 'aria-label': label } : undefined,
         injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
       });
       await created.present();

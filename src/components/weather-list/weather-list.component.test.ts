@@ -154,7 +154,8 @@ describe('WeatherListComponent', () => {
     expect(card.querySelector('[data-testid=today-condition]')?.textContent?.trim()).toBe('Rain');
     expect(card.querySelector('[data-testid=sunrise]')?.textContent?.trim()).toBe('8:40 AM');
     expect(card.querySelector('[data-testid=sunset]')?.textContent?.trim()).toBe('5 PM');
-    expect([...card.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Rain', 'Sunrise', 'Sunset']);
+    // The condition's words are under its image, so the image itself is silent.
+    expect([...card.querySelectorAll('img')].map((img) => img.alt)).toEqual(['', 'Sunrise', 'Sunset']);
 
     card.click();
     expect(pushed).toEqual([

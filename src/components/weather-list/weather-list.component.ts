@@ -49,7 +49,6 @@ interface DayRow {
   readonly condition: string;
   readonly high: string;
   readonly low: string;
-  readonly label: string;
 }
 
 /** The strip holds the entries taken up to the one that makes it longer than this. */
@@ -162,7 +161,6 @@ export class WeatherListComponent implements OnInit, OnDestroy {
         condition,
         high,
         low,
-        label: day + ', ' + condition + ', high ' + high + ', low ' + low,
       };
     });
   });

@@ -70,7 +70,13 @@ describe('HomeWeatherPage', () => {
     const { page, db, opened, signals, logger } = await setup([paris]);
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.location()).toEqual(paris));
-    expect(opened).toEqual([['LocationPage', { heading: 'Enter Home City', showCancel: false }, { closable: false }]]);
+    expect(opened).toEqual([
+      [
+        'LocationPage',
+        { heading: 'Enter Home City', showCancel: false },
+        { closable: false, label: 'Enter Home City' },
+      ],
+    ]);
     expect(signals).toEqual(['init']);
     expect(logger.of('debug')).toContain(
       'page > modal dismissed > data > {"name":"Paris","lat":48.85341,"lng":2.3488}',

@@ -99,7 +99,7 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
       const data = await this.nav.openModal<Location>(
         'LocationPage',
         { heading: 'Enter Home City', showCancel: false },
-        { closable: false },
+        { closable: false, label: 'Enter Home City' },
       );
       this.logger.debug('page > modal dismissed > data > ' + logText(data));
       // The name keys the forecast cache: a place without one (no locality) is not kept, and the dialog comes back.

@@ -114,7 +114,9 @@ describe('SettingsPage', () => {
     expect(element.querySelector('[data-testid=metrics-list]')).toBeNull();
 
     page.changeHomeLocation();
-    await vi.waitFor(() => expect(opened).toEqual([['LocationPage', { heading: 'Enter Home City' }]]));
+    await vi.waitFor(() =>
+      expect(opened).toEqual([['LocationPage', { heading: 'Enter Home City' }, { label: 'Enter Home City' }]]),
+    );
   });
 
   it.each([

@@ -156,7 +156,11 @@ export class SettingsPage implements OnInit {
     if (this.choosing) return;
     this.choosing = true;
     try {
-      const chosen = await this.nav.openModal<Location>('LocationPage', { heading: 'Enter Home City' });
+      const chosen = await this.nav.openModal<Location>(
+        'LocationPage',
+        { heading: 'Enter Home City' },
+        { label: 'Enter Home City' },
+      );
       // A place without a locality has no name to show or to key its forecast by; it counts as a cancel.
       if (!chosen?.name) return;
       void this.db.setJson(CONFIG.HOME_LOCATION, chosen);

@@ -135,7 +135,7 @@ describe('WorldCityListPage', () => {
     choices.push(tokyo);
     (el.querySelector('ion-fab-button') as HTMLElement).click();
     await vi.waitFor(() => expect(page.arrWorldWeather()).toEqual([{ location: tokyo, shouldAnimate: false }]));
-    expect(opened).toEqual([['LocationPage', { heading: 'Add New City' }]]);
+    expect(opened).toEqual([['LocationPage', { heading: 'Add New City' }, { label: 'Add New City' }]]);
     expect(await db.getAllWorldLocations()).toEqual([tokyo]);
 
     // Leaving cancels the cache subscriptions only: the new city's request still fills its row.

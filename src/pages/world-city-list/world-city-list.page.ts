@@ -74,7 +74,6 @@ interface RowView {
   readonly day: string;
   readonly high: string;
   readonly low: string;
-  readonly label: string;
 }
 
 /** Rows drawn at once: more than a phone's screen holds. The rest follow in small batches, one per frame. */
@@ -129,6 +128,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly ads = inject(AdsService);
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
+  /** Read out for a row whose forecast is old; the clock mark beside it says so to the eye. */
+  protected readonly staleLabel = STALE_LABEL;
   protected readonly util = inject(UtilService);
 
   /** The rows, in order. Entries are replaced, never changed in place, so that the view redraws. */
@@ -221,7 +222,11 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   async addLocation(): Promise<void> {
     let location: Location | undefined;
     try {
-      location = await this.nav.openModal<Location>('LocationPage', { heading: 'Add New City' });
+      location = await this.nav.openModal<Location>(
+        'LocationPage',
+        { heading: 'Add New City' },
+        { label: 'Add New City' },
+      );
     } catch (error) {
       this.logger.error('page > modal failed > ' + logText(error));
       return;
@@ -277,21 +282,6 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     return age > REFRESH_THRESHOLD || age < -CLOCK_SLACK;
   }
 
-  /** What a screen reader says for a row: everything the row shows. */
-  protected rowLabel(entry: WorldWeatherEntry, units: Metrics | undefined): string {
-    const day = entry.firstDailyForecast;
-    const parts = [entry.location.name];
-    if (day) {
-      parts.push(this.util.getStandardDay(day.time, entry.timezone ?? ''), this.util.startCase(day.icon ?? ''));
-      if (units) {
-        parts.push('high ' + this.util.formatTemp(day.temperatureMax, units));
-        parts.push('low ' + this.util.formatTemp(day.temperatureMin, units));
-      }
-      if (this.isStale(entry, this.now())) parts.push(STALE_LABEL);
-    }
-    return parts.filter((part) => part !== '').join(', ');
-  }
-
   private drawMoreSoon(): void {
     if (this.drawingMore) return;
     this.drawingMore = true;
@@ -309,7 +299,6 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       day: day ? this.util.getStandardDay(day.time, entry.timezone ?? '') : '',
       high: day && units ? this.util.formatTemp(day.temperatureMax, units) : '',
       low: day && units ? this.util.formatTemp(day.temperatureMin, units) : '',
-      label: this.rowLabel(entry, units),
     };
   }
 
