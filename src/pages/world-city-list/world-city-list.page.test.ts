@@ -236,6 +236,48 @@ describe('WorldCityListPage', () => {
     });
   });
 
+  it("builds a far row's Delete option only once the row comes near the screen", async () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          watched.set(target, this.callback);
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      await setup({ flag: true });
+      const fixture = TestBed.createComponent(WorldCityListPage);
+      const names = Array.from({ length: 30 }, (_, i) => `City ${i}`);
+      fixture.componentInstance.arrWorldWeather.set(
+        names.map((name, i) => ({ location: { name, lat: i, lng: i }, shouldAnimate: false })),
+      );
+      const el = fixture.nativeElement as HTMLElement;
+      const row = (name: string) => el.querySelector(`ion-item-sliding[data-city="${name}"]`)!;
+      const deletable = () =>
+        [...el.querySelectorAll('ion-item-sliding')]
+          .filter((sliding) => sliding.querySelector('ion-item-option'))
+          .map((sliding) => sliding.getAttribute('data-city'));
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(el.querySelectorAll('ion-item-sliding')).toHaveLength(30);
+      });
+      const first = deletable();
+      expect(first).toEqual(names.slice(0, first.length));
+      expect(first.length).toBeLessThan(30);
+      const far = row('City 25');
+      watched.get(far)!([{ isIntersecting: true, target: far } as unknown as IntersectionObserverEntry], {} as never);
+      fixture.detectChanges();
+      expect(deletable()).toEqual([...first, 'City 25']);
+      expect(row('City 25').querySelector('ion-item-option')?.textContent).toContain('Delete City 25');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('marks rows whose document is over three hours old, and only those', async () => {
     const { db, open } = await setup({ stored: [paris, tokyo, lima] });
     const clock = TestBed.inject(Clock) as FakeClock;

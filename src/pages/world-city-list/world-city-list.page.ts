@@ -47,6 +47,7 @@ import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
+import { NearScreenDirective } from './near-screen.directive';
 
 /** What the stale mark says to a screen reader. */
 export const STALE_LABEL = 'not updated for over 3 hours';
@@ -119,6 +120,7 @@ const TICK_MS = 60_000;
     IonRefresherContent,
     AnimateItemSlidingDirective,
     FallbackImageDirective,
+    NearScreenDirective,
   ],
 })
 export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
@@ -146,6 +148,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly drawn = signal(FIRST_ROWS);
   protected readonly shownRows = computed(() => this.arrWorldWeather().slice(0, this.drawn()));
   private drawingMore = false;
+  /** Rows past the first ones get their Delete option (three more components each) only as they approach the screen. */
+  protected readonly firstRows = FIRST_ROWS;
+  protected readonly near = signal<ReadonlySet<string>>(new Set());
   private readonly views = new WeakMap<
     WorldWeatherEntry,
     { units: Metrics | undefined; stale: boolean; view: RowView }
@@ -263,6 +268,10 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     this.nav
       .push('CityWeatherPage', { location })
       .catch((error: unknown) => this.logger.error('page > push failed > ' + logText(error)));
+  }
+
+  protected markNear(name: string): void {
+    if (!this.near().has(name)) this.near.update((names) => new Set(names).add(name));
   }
 
   /** What a row shows; worked out once per row, unit choice and staleness, since rows are replaced, not changed. */
