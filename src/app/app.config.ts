@@ -8,9 +8,10 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { PagePreloading } from './page-preloading';
+import { provideIonic } from './provide-ionic';
 import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
@@ -25,7 +26,7 @@ function prefersReducedMotion(): boolean {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ animated: !prefersReducedMotion() }),
+    provideIonic({ animated: !prefersReducedMotion() }),
     provideRouter(routes, withPreloading(PagePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PageRegistry, useValue: APP_PAGES },

@@ -1,7 +1,18 @@
-import { DOCUMENT, DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  computed,
+  createEnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, PRIMARY_OUTLET, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { MODAL_PARAMS, type NavParamsRecord } from './nav-params';
 import { type PageName, PageRegistry } from './page-registry';
@@ -50,7 +61,9 @@ export interface ChildNav {
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
+  /** The first screen draws no dialog, so the dialog element and its controller are fetched with the first one. */
+  private modalController?: Promise<ModalController>;
   private readonly registry = inject(PageRegistry);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
@@ -101,8 +114,8 @@ export class NavigationService {
     { closable = true, label }: ModalOptions = {},
   ): Promise<R | undefined> {
     const modal = await this.alone(async () => {
-      const component = await this.registry.get(name).load();
-      const created = await this.modals.create({
+      const [component, modals] = await Promise.all([this.registry.get(name).load(), this.modals()]);
+      const created = await modals.create({
         component,
         backdropDismiss: closable,
         // Read by the dialog element when it is first drawn, so it is given here, not set later.
@@ -137,8 +150,20 @@ export class NavigationService {
   }
 
   /** Closes the topmost modal dialog, handing `value` to its opener; no value means none. */
-  closeModal(value?: unknown): Promise<boolean> {
-    return this.modals.dismiss(value);
+  async closeModal(value?: unknown): Promise<boolean> {
+    return (await this.modals()).dismiss(value);
+  }
+
+  /** The dialog controller, fetched with the first dialog; a failed fetch is tried again with the next one. */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) => createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+      (err: unknown) => {
+        this.modalController = undefined;
+        throw err;
+      },
+    );
+    return this.modalController;
   }
 
   /** Called by a tab page when it is built; the returned function detaches it again. */

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue, StatementResult } from './sql-engine';
 
 /**
@@ -15,6 +15,8 @@ export class NativeSqlEngine implements SqlEngine {
   readonly kind = 'native SQLite';
 
   async open(name: string): Promise<SqlConnection> {
+    // Only an installed app opens this engine, so the browser's first download leaves the plugin out.
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     const consistent = (await sqlite.checkConnectionsConsistency()).result;
     const existing = consistent && (await sqlite.isConnection(name, false)).result;
