@@ -16,6 +16,11 @@ export async function openShell(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.waitForFunction(() => !!window.tavrinShell, undefined, { timeout: 30_000 });
   await page.evaluate(() => window.tavrinShell!.ready);
+  // The first page's code is fetched once the router asks for it: the page is shown when its transition is over.
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('#main-content > .ion-page:not(.ion-page-hidden)');
+    return shown !== null && !shown.classList.contains('ion-page-invisible');
+  });
 }
 
 /** Titles of the highlighted menu rows. */
