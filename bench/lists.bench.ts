@@ -9,7 +9,8 @@ import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/se
 
 const LIST_ROUNDS = Math.max(3, Number(process.env['BENCH_LIST_ROUNDS'] ?? Math.ceil(ROUNDS / 2)));
 const SIZES = [10, 100, 500];
-const ROW_HIGH = 'app-world-city-list ion-item-sliding .high';
+// One per row as a person sees it: the row's plain markup, or its sliding row once that has drawn itself.
+const ROW_HIGH = 'app-world-city-list [data-testid=city-rows] > :not(.building) .high';
 const HOURS = 48;
 
 test.describe.configure({ mode: 'serial' });

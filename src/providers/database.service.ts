@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from './clock';
+import { ForecastSummaryStore } from './forecast-summary-store';
 import { Logger } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 import { Sql } from './sql/sql';
@@ -17,6 +18,7 @@ export class DatabaseService {
   private readonly sql = inject(Sql);
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
+  private readonly summaries = inject(ForecastSummaryStore);
 
   /** Whether what is stored outlives the session; false when the session runs on a database in memory. */
   readonly persistent = this.sql.persistent;
@@ -34,6 +36,8 @@ export class DatabaseService {
         [name, json, String(savedAt)],
       );
       this.logger.debug(name + ' > Inserted with id -> ' + res.insertId);
+      // Lists read this short record instead of the whole document; it logs its own failure.
+      await this.summaries.save(name, forecast, savedAt);
       return true;
     } catch (error) {
       this.logger.error('Saving forecast error -> ' + errorMessage(error));

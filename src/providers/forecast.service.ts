@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpResponse, HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, isDevMode } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { Clock } from './clock';
 import { FORECAST_TIMEOUT, REFRESH_THRESHOLD } from './constants';
@@ -8,6 +8,7 @@ import { JSONP_CALLBACK } from './dark-sky.provider';
 import { Emitter } from './emitter';
 import { FORECAST_PROVIDER } from './forecast-provider';
 import { checkForecastReply, readableForecast } from './forecast-reply';
+import { ForecastSummaryStore } from './forecast-summary-store';
 import { Logger, logText } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 
@@ -33,6 +34,12 @@ export class ForecastEmitter extends Emitter<Forecast> {
   }
 }
 
+/** A cached document for one place of a list, cut down to the zone and the first day. */
+export interface ListForecast {
+  readonly location: Location;
+  readonly forecast: Forecast;
+}
+
 /** A request under way, and every emitter that is waiting for its document. */
 interface InFlight {
   readonly emitters: Set<Emitter<Forecast>>;
@@ -51,6 +58,7 @@ export class ForecastService {
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
   private readonly provider = inject(FORECAST_PROVIDER);
+  private readonly summaries = inject(ForecastSummaryStore);
 
   /** One request per place at a time; later askers join it. */
   private readonly inFlight = new Map<string, InFlight>();
@@ -67,6 +75,38 @@ export class ForecastService {
       .getForecast(location.name)
       .then((cached) => this.takeCached(location, cacheOnly, cached, emitter))
       .then((outcome) => emitter.finish(outcome));
+    return emitter;
+  }
+
+  /**
+   * The cache's answer for a whole list, for rows that show only the zone and the first day: as `getForecast`
+   * with `cacheOnly` for each place (same lines for a missing or outdated document), but read from the short
+   * summaries in one go and emitted as one batch. A place without a current summary is read from its whole
+   * cached document, emitted on its own, and summarised for the next time.
+   */
+  getListForecasts(locations: readonly Location[]): Emitter<readonly ListForecast[]> {
+    const emitter = new Emitter<readonly ListForecast[]>();
+    void this.summaries.readAll().then((found) => {
+      const now = this.clock.now();
+      const batch: ListForecast[] = [];
+      for (const location of locations) {
+        const cached = found.get(location.name);
+        if (!cached) {
+          this.readWhole(location, emitter);
+          continue;
+        }
+        // Line by line with many rows only while developing; the outcome lines are written as for one place.
+        if (isDevMode()) this.logger.debug('getting forecast data from DATABASE');
+        const trusted = cached.lastUpdated <= now;
+        if (trusted) this.remember(location.name, cached.lastUpdated);
+        this.savedAt.set(cached.forecast, cached.lastUpdated);
+        batch.push({ location, forecast: cached.forecast });
+        if (trusted && now - cached.lastUpdated <= REFRESH_THRESHOLD) continue;
+        this.logger.error('Outdated database forecast, refreshing from server > ' + location.name);
+        if (isDevMode()) this.logger.debug('Cache only flag > not refreshing from server > ' + location.name);
+      }
+      if (batch.length) emitter.emit(batch);
+    });
     return emitter;
   }
 
@@ -121,6 +161,15 @@ export class ForecastService {
 
   getRequestUri(location: Location): string {
     return this.provider.requestUri(location);
+  }
+
+  /** One place of a list from its whole cached document, which is then summarised. */
+  private readWhole(location: Location, emitter: Emitter<readonly ListForecast[]>): void {
+    this.getForecast(location, true).subscribe((forecast) => {
+      emitter.emit([{ location, forecast }]);
+      const savedAt = this.lastUpdated(forecast);
+      if (savedAt !== undefined) void this.summaries.save(location.name, forecast, savedAt);
+    });
   }
 
   private async takeCached(

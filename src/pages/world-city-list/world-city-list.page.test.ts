@@ -256,23 +256,37 @@ describe('WorldCityListPage', () => {
         names.map((name, i) => ({ location: { name, lat: i, lng: i }, shouldAnimate: false })),
       );
       const el = fixture.nativeElement as HTMLElement;
-      const row = (name: string) => el.querySelector(`ion-item-sliding[data-city="${name}"]`)!;
+      const row = (name: string) => el.querySelector(`ion-item-sliding[data-city="${name}"]`);
+      const plain = (name: string) => el.querySelector(`.light-row[data-city="${name}"]`);
+      const listed = () => [...new Set([...el.querySelectorAll('[data-city]')].map((r) => r.getAttribute('data-city')))];
       const deletable = () =>
         [...el.querySelectorAll('ion-item-sliding')]
           .filter((sliding) => sliding.querySelector('ion-item-option'))
           .map((sliding) => sliding.getAttribute('data-city'));
-      await vi.waitFor(() => {
+      // Once the first rows' sliding rows are built, no more come without the screen coming near.
+      let first: (string | null)[] = [];
+      await vi.waitFor(async () => {
+        const before = deletable();
+        await settle();
         fixture.detectChanges();
-        expect(el.querySelectorAll('ion-item-sliding')).toHaveLength(30);
+        expect(listed()).toEqual(names);
+        first = deletable();
+        expect(first.length).toBeGreaterThan(0);
+        expect(first).toEqual(before);
       });
-      const first = deletable();
       expect(first).toEqual(names.slice(0, first.length));
       expect(first.length).toBeLessThan(30);
-      const far = row('City 25');
+      // A far row is drawn in plain markup with its name, and has no sliding row yet.
+      expect(plain('City 25')?.querySelector('.name')?.textContent?.trim()).toBe('City 25');
+      expect(row('City 25')).toBeNull();
+      const far = plain('City 25')!;
       watched.get(far)!([{ isIntersecting: true, target: far } as unknown as IntersectionObserverEntry], {} as never);
-      fixture.detectChanges();
-      expect(deletable()).toEqual([...first, 'City 25']);
-      expect(row('City 25').querySelector('ion-item-option')?.textContent).toContain('Delete City 25');
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(deletable()).toEqual([...first, 'City 25']);
+        expect(plain('City 25')).toBeNull();
+      });
+      expect(row('City 25')!.querySelector('ion-item-option')?.textContent).toContain('Delete City 25');
     } finally {
       vi.unstubAllGlobals();
     }

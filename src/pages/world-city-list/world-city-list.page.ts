@@ -37,13 +37,14 @@ import { Clock } from '../../providers/clock';
 import { REFRESH_THRESHOLD } from '../../providers/constants';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
-import { ForecastService } from '../../providers/forecast.service';
+import { ForecastService, type ListForecast } from '../../providers/forecast.service';
 import { Logger, logText } from '../../providers/logger';
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
 import { NearScreenDirective } from './near-screen.directive';
+import { RowReadyDirective } from './row-ready.directive';
 
 /** What the stale mark says to a screen reader. */
 export const STALE_LABEL = 'not updated for over 3 hours';
@@ -73,9 +74,12 @@ interface RowView {
   readonly low: string;
 }
 
-/** Rows drawn at once: more than a phone's screen holds. The rest follow in small batches, one per frame. */
+/** Rows drawn at once: more than a phone's screen holds. The rest follow in batches, one per frame. */
 const FIRST_ROWS = 12;
-const ROWS_PER_FRAME = 8;
+const ROWS_PER_FRAME = 40;
+
+/** Sliding rows built per frame; each costs many times a plain row, so they come a few at a time. */
+const FULL_ROWS_PER_FRAME = 2;
 
 /** Pull to refresh asks the server for this many cities at a time. */
 const REFRESH_LANES = 4;
@@ -117,6 +121,7 @@ const TICK_MS = 60_000;
     AnimateItemSlidingDirective,
     FallbackImageDirective,
     NearScreenDirective,
+    RowReadyDirective,
   ],
 })
 export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
@@ -144,9 +149,16 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly drawn = signal(FIRST_ROWS);
   protected readonly shownRows = computed(() => this.arrWorldWeather().slice(0, this.drawn()));
   private drawingMore = false;
-  /** Rows past the first ones get their Delete option (three more components each) only as they approach the screen. */
-  protected readonly firstRows = FIRST_ROWS;
-  protected readonly near = signal<ReadonlySet<string>>(new Set());
+  /**
+   * Every row is first drawn as plain markup with the same texts. The sliding row (some ten Ionic components,
+   * with its Delete option) is built only for the first rows and for rows that come near the screen or are
+   * touched or focused; the plain one makes way once the sliding one has drawn itself.
+   */
+  protected readonly full = signal<ReadonlySet<string>>(new Set());
+  protected readonly ready = signal<ReadonlySet<string>>(new Set());
+  /** Names waiting for their sliding row, the most wanted first. */
+  private fullQueue: string[] = [];
+  private buildingMore = false;
   private readonly views = new WeakMap<
     WorldWeatherEntry,
     { units: Metrics | undefined; stale: boolean; view: RowView }
@@ -156,6 +168,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     addIcons({ add, trash, earthOutline, timeOutline });
     effect(() => {
       if (this.drawn() < this.arrWorldWeather().length) this.drawMoreSoon();
+    });
+    effect(() => {
+      for (const entry of this.arrWorldWeather().slice(0, FIRST_ROWS)) this.wantFull(entry.location.name);
     });
   }
 
@@ -183,15 +198,14 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   /** Asks the cache, and only the cache, for every row's forecast. */
   updateForecast(): void {
-    for (const { location } of this.arrWorldWeather()) {
-      this.subscribers.push(
-        this.forecastService.getForecast(location, true).subscribe(
-          // The row keeps its location object when it is replaced, so the object names the row.
-          (forecast) => this.takeForecast((entry) => entry.location === location, forecast),
-          (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
-        ),
-      );
-    }
+    const locations = this.arrWorldWeather().map((entry) => entry.location);
+    if (!locations.length) return;
+    this.subscribers.push(
+      this.forecastService.getListForecasts(locations).subscribe(
+        (found) => this.takeForecasts(found),
+        (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
+      ),
+    );
   }
 
   /** Pull to refresh: every city from the server, whatever its age, a few at a time. */
@@ -255,7 +269,12 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   delete(location: Location): void {
     const { name } = location;
     void this.db.removeWorldLocation(name).then((removed) => {
-      if (removed) this.arrWorldWeather.update((list) => list.filter((entry) => entry.location.name !== name));
+      if (!removed) return;
+      this.arrWorldWeather.update((list) => list.filter((entry) => entry.location.name !== name));
+      // A city added again under this name starts over with a plain row.
+      this.full.update((names) => without(names, name));
+      this.ready.update((names) => without(names, name));
+      this.fullQueue = this.fullQueue.filter((queued) => queued !== name);
     });
     void this.db.set(STOP_DELETE_ANIMATION, 'true');
   }
@@ -266,8 +285,26 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       .catch((error: unknown) => this.logger.error('page > push failed > ' + logText(error)));
   }
 
-  protected markNear(name: string): void {
-    if (!this.near().has(name)) this.near.update((names) => new Set(names).add(name));
+  /** Asks for a row's sliding row; `now` puts it first (the row is being touched or focused). */
+  protected wantFull(name: string, now = false): void {
+    if (this.full().has(name)) return;
+    const queued = this.fullQueue.includes(name);
+    if (queued && !now) return;
+    if (queued) this.fullQueue = this.fullQueue.filter((other) => other !== name);
+    if (now) this.fullQueue.unshift(name);
+    else this.fullQueue.push(name);
+    this.buildMoreSoon();
+  }
+
+  /** The sliding row has drawn itself: it takes over from the plain one, and so does the focus if it was there. */
+  protected rowDrawn(name: string): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.classList.contains('light-row') && focused.dataset['city'] === name) {
+      const item = focused.parentElement?.querySelector(`ion-item-sliding[data-city="${CSS.escape(name)}"] ion-item`);
+      const button = item?.shadowRoot?.querySelector<HTMLElement>('button') ?? null;
+      button?.focus();
+    }
+    this.ready.update((names) => new Set(names).add(name));
   }
 
   /** What a row shows; worked out once per row, unit choice and staleness, since rows are replaced, not changed. */
@@ -296,6 +333,22 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     });
   }
 
+  private buildMoreSoon(): void {
+    if (this.buildingMore) return;
+    this.buildingMore = true;
+    nextFrame(() => {
+      this.buildingMore = false;
+      const listed = new Set(this.arrWorldWeather().map((entry) => entry.location.name));
+      const next: string[] = [];
+      while (next.length < FULL_ROWS_PER_FRAME && this.fullQueue.length) {
+        const name = this.fullQueue.shift()!;
+        if (listed.has(name) && !this.full().has(name)) next.push(name);
+      }
+      if (next.length) this.full.update((names) => new Set([...names, ...next]));
+      if (this.fullQueue.length) this.buildMoreSoon();
+    });
+  }
+
   private describe(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
     const day = entry.firstDailyForecast;
     return {
@@ -321,19 +374,42 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   }
 
   private takeForecast(matches: (entry: WorldWeatherEntry) => boolean, forecast: Forecast): void {
-    const first = blockEntries(forecast, 'daily')[0];
-    if (!first) return;
-    const timezone = this.util.zoneOf(forecast);
-    const updatedAt = this.forecastService.lastUpdated(forecast);
+    this.now.set(this.clock.now());
+    this.arrWorldWeather.update((list) => list.map((entry) => (matches(entry) ? this.withForecast(entry, forecast) : entry)));
+  }
+
+  /** Several rows' documents at once, in one change of the list. */
+  private takeForecasts(found: readonly ListForecast[]): void {
+    const byLocation = new Map(found.map(({ location, forecast }) => [location, forecast]));
     this.now.set(this.clock.now());
     this.arrWorldWeather.update((list) =>
-      list.map((entry) => (matches(entry) ? { ...entry, firstDailyForecast: first, timezone, updatedAt } : entry)),
+      list.map((entry) => {
+        // The row keeps its location object when it is replaced, so the object names the row.
+        const forecast = byLocation.get(entry.location);
+        return forecast ? this.withForecast(entry, forecast) : entry;
+      }),
     );
+  }
+
+  /** The row with the document's first day and zone; the row as it was when the document has no day. */
+  private withForecast(entry: WorldWeatherEntry, forecast: Forecast): WorldWeatherEntry {
+    const first = blockEntries(forecast, 'daily')[0];
+    if (!first) return entry;
+    const timezone = this.util.zoneOf(forecast);
+    const updatedAt = this.forecastService.lastUpdated(forecast);
+    return { ...entry, firstDailyForecast: first, timezone, updatedAt };
   }
 }
 
 function sameLocation(a: Location, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
+}
+
+function without(names: ReadonlySet<string>, name: string): ReadonlySet<string> {
+  if (!names.has(name)) return names;
+  const rest = new Set(names);
+  rest.delete(name);
+  return rest;
 }
 
 /** Runs `work` before the next frame is drawn; straight after this task when frames are not being drawn. */
