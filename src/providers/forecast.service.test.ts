@@ -413,3 +413,65 @@ describe('retryAfter', () => {
     expect(retryAfter(value, Date.UTC(2026, 2, 1, 12, 0, 0))).toBe(until);
   });
 });
+
+describe('ForecastService for a list', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('answers a whole list from the summaries in one batch, with the lines of a cache-only read', async () => {
+    const { service, db, http, clock, logger } = await setup();
+    const places = ['Fresh', 'Old', 'Whole', 'None'].map((name, i) => ({ name, lat: i, lng: i }));
+    const doc = (time: number): Forecast => ({
+      timezone: 'UTC',
+      daily: { data: [{ time }, { time: time + 1 }] },
+      hourly: { data: [{ time }] },
+    });
+    const now = clock.now();
+    clock.set(now - REFRESH_THRESHOLD - 1);
+    await db.addForecast('Old', doc(1));
+    clock.set(now);
+    await db.addForecast('Fresh', doc(2));
+    // Cached whole with no summary beside it, as a version of the app before summaries left it.
+    await TestBed.inject(Sql).query('INSERT INTO forecast (name, forecast, lastUpdated) VALUES (?, ?, ?)', [
+      'Whole',
+      JSON.stringify(doc(3)),
+      String(now),
+    ]);
+    logger.clear();
+    const read = async () => {
+      const batches: [string, number | undefined, number | undefined][][] = [];
+      service.getListForecasts(places).subscribe((batch) => {
+        for (const { location } of batch) expect(places).toContain(location);
+        batches.push(
+          batch.map(({ location, forecast }) => [
+            location.name,
+            forecast.daily?.data[0]?.time,
+            service.lastUpdated(forecast),
+          ]),
+        );
+      });
+      await settle();
+      return batches;
+    };
+
+    expect(await read()).toEqual([
+      [
+        ['Fresh', 2, now],
+        ['Old', 1, now - REFRESH_THRESHOLD - 1],
+      ],
+      [['Whole', 3, now]],
+    ]);
+    expect(logger.of('error')).toEqual([
+      'Outdated database forecast, refreshing from server > Old',
+      'Invalid database forecast, fallback to server > None',
+    ]);
+    // The whole document was summarised on the way: the next read has it in the one batch.
+    expect(await read()).toEqual([
+      [
+        ['Fresh', 2, now],
+        ['Old', 1, now - REFRESH_THRESHOLD - 1],
+        ['Whole', 3, now],
+      ],
+    ]);
+    http.expectNone(() => true);
+  });
+});

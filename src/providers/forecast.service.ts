@@ -81,15 +81,19 @@ export class ForecastService {
   /**
    * The cache's answer for a whole list, for rows that show only the zone and the first day: as `getForecast`
    * with `cacheOnly` for each place (same lines for a missing or outdated document), but read from the short
-   * summaries in one go and emitted as one batch. A place without a current summary is read from its whole
-   * cached document, emitted on its own, and summarised for the next time.
+   * summaries in one go and emitted as one batch (empty when none is summarised). A place without a current summary is read from its whole
+   * cached document, emitted on its own, and summarised for the next time. The places may still be on
+   * their way (a promise of them).
    */
-  getListForecasts(locations: readonly Location[]): Emitter<readonly ListForecast[]> {
+  getListForecasts(
+    locations: readonly Location[] | PromiseLike<readonly Location[]>,
+  ): Emitter<readonly ListForecast[]> {
     const emitter = new Emitter<readonly ListForecast[]>();
-    void this.summaries.readAll().then((found) => {
+    // The summaries are asked for at once, also while the places are still being read.
+    void Promise.all([locations, this.summaries.readAll()]).then(([places, found]) => {
       const now = this.clock.now();
       const batch: ListForecast[] = [];
-      for (const location of locations) {
+      for (const location of places) {
         const cached = found.get(location.name);
         if (!cached) {
           this.readWhole(location, emitter);
@@ -105,7 +109,8 @@ export class ForecastService {
         this.logger.error('Outdated database forecast, refreshing from server > ' + location.name);
         if (isDevMode()) this.logger.debug('Cache only flag > not refreshing from server > ' + location.name);
       }
-      if (batch.length) emitter.emit(batch);
+      // Emitted even when empty: the list then knows that the rest can only come one by one.
+      emitter.emit(batch);
     });
     return emitter;
   }

@@ -162,7 +162,7 @@ export class UtilService {
     const key = logText(name) + '|' + logText(offset);
     let zone = this.forecastZones.get(key);
     if (zone !== undefined) return zone;
-    if (typeof name === 'string' && name && (FIXED_OFFSET.test(name) || isKnownZone(name))) {
+    if (typeof name === 'string' && name && (FIXED_OFFSET.test(name) || this.knowsZone(name))) {
       zone = name;
     } else {
       zone = offsetZone(offset) ?? 'UTC';
@@ -211,6 +211,20 @@ export class UtilService {
     return formatNumber(km ? miles * KM_PER_MILE : miles, places) + ' ' + MetricDistance[unit].toLowerCase();
   }
 
+  /**
+   * Whether the time-zone database knows the zone. Found out by building its formatters, which are kept:
+   * the zone is then formatted in at once, and building formatters is the costly part.
+   */
+  private knowsZone(timeZone: string): boolean {
+    if (this.zones.has(timeZone)) return isKnownZone(timeZone);
+    try {
+      this.zones.set(timeZone, zoneFormats(timeZone));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private formatsOf(tz: string): ZoneFormats {
     let formats = this.zones.get(tz);
     if (formats) return formats;
@@ -225,6 +239,15 @@ export class UtilService {
     }
     this.zones.set(tz, formats);
     return formats;
+  }
+}
+
+function isKnownZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -257,15 +280,6 @@ function zoneFormats(timeZone: string): ZoneFormats {
 /** Whether a number of milliseconds names a date at all (the date range is ±100,000,000 days). */
 function isDateMs(ms: number): boolean {
   return typeof ms === 'number' && Math.abs(ms) <= 8.64e15;
-}
-
-function isKnownZone(timeZone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** "+05:30" for 5.5 hours; none for an offset that is not a number of hours any place keeps. */

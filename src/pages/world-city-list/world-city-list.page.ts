@@ -76,7 +76,7 @@ interface RowView {
 
 /** Rows drawn at once: more than a phone's screen holds. The rest follow in batches, one per frame. */
 const FIRST_ROWS = 12;
-const ROWS_PER_FRAME = 40;
+const ROWS_PER_FRAME = 60;
 
 /** Sliding rows built per frame; each costs many times a plain row, so they come a few at a time. */
 const FULL_ROWS_PER_FRAME = 2;
@@ -149,6 +149,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly drawn = signal(FIRST_ROWS);
   protected readonly shownRows = computed(() => this.arrWorldWeather().slice(0, this.drawn()));
   private drawingMore = false;
+  /** While the cache's answer for the whole list is awaited; its first rows are drawn with it before any more. */
+  private readonly asking = signal(false);
   /**
    * Every row is first drawn as plain markup with the same texts. The sliding row (some ten Ionic components,
    * with its Delete option) is built only for the first rows and for rows that come near the screen or are
@@ -167,7 +169,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   constructor() {
     addIcons({ add, trash, earthOutline, timeOutline });
     effect(() => {
-      if (this.drawn() < this.arrWorldWeather().length) this.drawMoreSoon();
+      // The first rows get their forecasts drawn before more rows are added.
+      if (!this.asking() && this.drawn() < this.arrWorldWeather().length) this.drawMoreSoon();
     });
     effect(() => {
       for (const entry of this.arrWorldWeather().slice(0, FIRST_ROWS)) this.wantFull(entry.location.name);
@@ -192,6 +195,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   ionViewWillLeave(): void {
     for (const subscription of this.subscribers) subscription.unsubscribe();
+    this.asking.set(false);
     // Emptied too, so that visits do not pile up cancelled subscriptions.
     this.subscribers = [];
   }
@@ -199,13 +203,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   /** Asks the cache, and only the cache, for every row's forecast. */
   updateForecast(): void {
     const locations = this.arrWorldWeather().map((entry) => entry.location);
-    if (!locations.length) return;
-    this.subscribers.push(
-      this.forecastService.getListForecasts(locations).subscribe(
-        (found) => this.takeForecasts(found),
-        (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
-      ),
-    );
+    if (locations.length) this.askCache(locations);
   }
 
   /** Pull to refresh: every city from the server, whatever its age, a few at a time. */
@@ -333,11 +331,27 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     });
   }
 
+  /** One question to the cache for the rows of these locations (given, or still being read). */
+  private askCache(locations: readonly Location[] | PromiseLike<readonly Location[]>): void {
+    this.asking.set(true);
+    this.subscribers.push(
+      this.forecastService.getListForecasts(locations).subscribe(
+        (found) => this.takeForecasts(found),
+        (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
+      ),
+    );
+  }
+
   private buildMoreSoon(): void {
     if (this.buildingMore) return;
     this.buildingMore = true;
     nextFrame(() => {
       this.buildingMore = false;
+      // The plain rows come first: no sliding row is built while rows are still to be drawn.
+      if (this.drawn() < this.arrWorldWeather().length) {
+        this.buildMoreSoon();
+        return;
+      }
       const listed = new Set(this.arrWorldWeather().map((entry) => entry.location.name));
       const next: string[] = [];
       while (next.length < FULL_ROWS_PER_FRAME && this.fullQueue.length) {
@@ -361,16 +375,21 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   }
 
   private async loadList(): Promise<void> {
-    const stop = await this.db.get(STOP_DELETE_ANIMATION);
-    const locations = await this.db.getAllWorldLocations();
-    const entries = locations.map((location, i) => ({ location, shouldAnimate: i === 0 && stop === null }));
-    // A city added while the list was being read is listed already; it keeps its row.
-    this.arrWorldWeather.update((list) => [
-      ...list,
-      ...entries.filter((entry) => !list.some((listed) => listed.location.name === entry.location.name)),
-    ]);
-    this.loaded.set(true);
-    this.updateForecast();
+    const stopping = this.db.get(STOP_DELETE_ANIMATION);
+    const reading = this.db.getAllWorldLocations();
+    const listed = Promise.all([stopping, reading]).then(([stop, locations]) => {
+      const entries = locations.map((location, i) => ({ location, shouldAnimate: i === 0 && stop === null }));
+      // A city added while the list was being read is listed already; it keeps its row.
+      this.arrWorldWeather.update((list) => [
+        ...list,
+        ...entries.filter((entry) => !list.some((listed) => listed.location.name === entry.location.name)),
+      ]);
+      this.loaded.set(true);
+      return locations;
+    });
+    // The cache is asked beside the list itself, not once the list is in: one wait instead of two.
+    this.askCache(listed);
+    await listed;
   }
 
   private takeForecast(matches: (entry: WorldWeatherEntry) => boolean, forecast: Forecast): void {
@@ -380,6 +399,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   /** Several rows' documents at once, in one change of the list. */
   private takeForecasts(found: readonly ListForecast[]): void {
+    this.asking.set(false);
     const byLocation = new Map(found.map(({ location, forecast }) => [location, forecast]));
     this.now.set(this.clock.now());
     this.arrWorldWeather.update((list) =>
