@@ -9,8 +9,9 @@ import { WeatherListComponent } from '../components/weather-list/weather-list.co
 import { AdsService } from '../providers/ads/ads.service';
 import { DEFAULT_METRICS } from '../providers/constants';
 import { DatabaseService } from '../providers/database.service';
+import { Emitter } from '../providers/emitter';
 import { blockEntries } from '../providers/forecast-reply';
-import { ForecastEmitter, ForecastService } from '../providers/forecast.service';
+import { ForecastEmitter, ForecastService, type ListForecast } from '../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../providers/model';
 import { provideTestStorage } from '../testing/test-doubles';
 import { WeatherDetailPage, type WeatherDetailParams } from './weather-detail/weather-detail.page';
@@ -117,6 +118,16 @@ function configure(params: WeatherDetailParams = {}) {
           getForecast: () => {
             emitters.push(new ForecastEmitter());
             return emitters.at(-1);
+          },
+          // The world list asks once for all its rows: each document emitted is every row's.
+          getListForecasts: (locations: readonly Location[] | PromiseLike<readonly Location[]>) => {
+            const list = new Emitter<readonly ListForecast[]>();
+            const each = new ForecastEmitter();
+            emitters.push(each);
+            void Promise.resolve(locations).then((places) =>
+              each.subscribe((forecast) => list.emit(places.map((location) => ({ location, forecast })))),
+            );
+            return list;
           },
           lastUpdated: () => Date.now() - 5 * 60 * 60 * 1000,
         },

@@ -65,7 +65,10 @@ describe('ForecastSummaryStore', () => {
     expect(await store.readAll()).toEqual(
       new Map([
         ['Paris', { forecast: summarise(paris), lastUpdated: 1_700_000_000_000 }],
-        ['Lima', { forecast: expect.objectContaining({ daily: { data: [{ time: 3 }] } }), lastUpdated: 1_700_000_000_000 }],
+        [
+          'Lima',
+          { forecast: expect.objectContaining({ daily: { data: [{ time: 3 }] } }), lastUpdated: 1_700_000_000_000 },
+        ],
       ]),
     );
     // Lima's document written again by something that keeps no summary (an older version of the app):
@@ -82,7 +85,9 @@ describe('ForecastSummaryStore', () => {
     const sqliteConsole = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const { db, sql, logger } = setup();
-      await sql.query('CREATE TABLE forecast_summary (name TEXT PRIMARY KEY, summary TEXT CHECK (0), lastUpdated TEXT)');
+      await sql.query(
+        'CREATE TABLE forecast_summary (name TEXT PRIMARY KEY, summary TEXT CHECK (0), lastUpdated TEXT)',
+      );
       expect(await db.addForecast('Paris', paris)).toBe(true);
       expect((await db.getForecast('Paris'))?.forecast).toEqual(paris);
       expect(logger.of('error')).toEqual(['Saving forecast summary error -> CHECK constraint failed: 0']);

@@ -78,7 +78,11 @@ export class ForecastSummaryStore {
 export function summarise(forecast: Forecast): Forecast | null {
   if (!('forecast' in checkForecastReply(forecast))) return null;
   const first = blockEntries(forecast, 'daily')[0];
-  const summary: Forecast = { timezone: forecast.timezone, daily: { data: first ? [first] : [] }, hourly: { data: [] } };
+  const summary: Forecast = {
+    timezone: forecast.timezone,
+    daily: { data: first ? [first] : [] },
+    hourly: { data: [] },
+  };
   if (forecast.offset !== undefined) summary.offset = forecast.offset;
   return summary;
 }

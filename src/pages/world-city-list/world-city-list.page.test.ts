@@ -258,7 +258,9 @@ describe('WorldCityListPage', () => {
       const el = fixture.nativeElement as HTMLElement;
       const row = (name: string) => el.querySelector(`ion-item-sliding[data-city="${name}"]`);
       const plain = (name: string) => el.querySelector(`.light-row[data-city="${name}"]`);
-      const listed = () => [...new Set([...el.querySelectorAll('[data-city]')].map((r) => r.getAttribute('data-city')))];
+      const listed = () => [
+        ...new Set([...el.querySelectorAll('[data-city]')].map((r) => r.getAttribute('data-city'))),
+      ];
       const deletable = () =>
         [...el.querySelectorAll('ion-item-sliding')]
           .filter((sliding) => sliding.querySelector('ion-item-option'))

@@ -394,7 +394,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   private takeForecast(matches: (entry: WorldWeatherEntry) => boolean, forecast: Forecast): void {
     this.now.set(this.clock.now());
-    this.arrWorldWeather.update((list) => list.map((entry) => (matches(entry) ? this.withForecast(entry, forecast) : entry)));
+    this.arrWorldWeather.update((list) =>
+      list.map((entry) => (matches(entry) ? this.withForecast(entry, forecast) : entry)),
+    );
   }
 
   /** Several rows' documents at once, in one change of the list. */
