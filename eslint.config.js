@@ -15,7 +15,11 @@ module.exports = tseslint.config(
       // Pages are app-<segment>; the shared view and behaviours keep the element and attribute names they are known by.
       '@angular-eslint/directive-selector': [
         'error',
-        { type: 'attribute', style: 'camelCase', prefix: ['animate', 'fallback', 'banner', 'horizontal', 'near', 'row'] },
+        {
+          type: 'attribute',
+          style: 'camelCase',
+          prefix: ['animate', 'fallback', 'banner', 'horizontal', 'near', 'row'],
+        },
       ],
       '@angular-eslint/component-selector': [
         'error',
