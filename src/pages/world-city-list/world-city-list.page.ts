@@ -1,6 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
   type OnDestroy,
   type OnInit,
   computed,
@@ -131,6 +134,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly ads = inject(AdsService);
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   /** Read out for a row whose forecast is old; the clock mark beside it says so to the eye. */
   protected readonly staleLabel = STALE_LABEL;
   protected readonly util = inject(UtilService);
@@ -297,12 +302,16 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   /** The sliding row has drawn itself: it takes over from the plain one, and so does the focus if it was there. */
   protected rowDrawn(name: string): void {
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused.classList.contains('light-row') && focused.dataset['city'] === name) {
-      const item = focused.parentElement?.querySelector(`ion-item-sliding[data-city="${CSS.escape(name)}"] ion-item`);
-      const button = item?.shadowRoot?.querySelector<HTMLElement>('button') ?? null;
-      button?.focus();
-    }
+    const hadFocus =
+      focused instanceof HTMLElement && focused.classList.contains('light-row') && focused.dataset['city'] === name;
     this.ready.update((names) => new Set(names).add(name));
+    // Moved within the same task, once the sliding row is shown (a hidden element takes no focus).
+    if (hadFocus) afterNextRender({ write: () => this.focusRow(name) }, { injector: this.injector });
+  }
+
+  private focusRow(name: string): void {
+    const item = this.host.nativeElement.querySelector(`ion-item-sliding[data-city="${CSS.escape(name)}"] ion-item`);
+    item?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
   }
 
   /** What a row shows; worked out once per row, unit choice and staleness, since rows are replaced, not changed. */
