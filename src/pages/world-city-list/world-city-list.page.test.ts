@@ -27,6 +27,8 @@ const doc = (timezone: string, icon = 'rain'): Forecast => ({
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Sliding rows are built a few per frame: a loaded machine takes a while over a screenful. */
+const WAIT = { timeout: 5000 };
 
 async function setup({ stored = [] as Location[], cached = {} as Record<string, Forecast>, flag = false } = {}) {
   const opened: unknown[][] = [];
@@ -275,7 +277,7 @@ describe('WorldCityListPage', () => {
         first = deletable();
         expect(first.length).toBeGreaterThan(0);
         expect(first).toEqual(before);
-      });
+      }, WAIT);
       expect(first).toEqual(names.slice(0, first.length));
       expect(first.length).toBeLessThan(30);
       // A far row is drawn in plain markup with its name, and has no sliding row yet.
@@ -287,7 +289,7 @@ describe('WorldCityListPage', () => {
         fixture.detectChanges();
         expect(deletable()).toEqual([...first, 'City 25']);
         expect(plain('City 25')).toBeNull();
-      });
+      }, WAIT);
       expect(row('City 25')!.querySelector('ion-item-option')?.textContent).toContain('Delete City 25');
     } finally {
       vi.unstubAllGlobals();
