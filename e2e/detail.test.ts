@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { screenshotPath } from './support/app';
 import { celsius, forecastFor } from './support/forecasts';
 import { openShell } from './support/shell';
@@ -7,6 +7,12 @@ const OSLO = { lat: 59.91, lng: 10.75 };
 
 const detail = (page: Page) => page.locator('app-weather-detail');
 const hourRows = (page: Page) => detail(page).locator('[data-testid=hourly-rows] .hour');
+/** Which way an hour's arrow points as drawn: the down arrow, mirrored into the up arrow while it is open. */
+const arrow = (button: Locator) =>
+  button.locator('svg.arrow').evaluate((svg) => {
+    const transform = getComputedStyle(svg).transform;
+    return transform === 'none' ? 'arrow-down' : transform === 'matrix(1, 0, 0, -1, 0, 0)' ? 'arrow-up' : transform;
+  });
 const interstitials = (page: Page) => page.evaluate(() => window.tavrin!.ads.count('interstitial'));
 
 /** Waits for the home page's own interstitial, so that later counts belong to the detail page alone. */
@@ -94,7 +100,7 @@ test.describe('weather detail page', () => {
     const panel = row.locator('.collapse');
     await expect(button).toHaveAttribute('aria-expanded', 'false');
     await expect(panel).toBeHidden();
-    expect(await button.locator('ion-icon').evaluate((icon: HTMLIonIconElement) => icon.name)).toBe('arrow-down');
+    expect(await arrow(button)).toBe('arrow-down');
 
     await button.click();
     await expect(button).toHaveAttribute('aria-expanded', 'true');
@@ -102,7 +108,7 @@ test.describe('weather detail page', () => {
     await expect(panel.locator('.line').filter({ hasText: 'Wind Speed' })).toHaveText(
       /^Wind Speed\s*\d+(\.\d+)? mi\/h [NESW]{1,3}$/,
     );
-    expect(await button.locator('ion-icon').evaluate((icon: HTMLIonIconElement) => icon.name)).toBe('arrow-up');
+    expect(await arrow(button)).toBe('arrow-up');
     // Wait for the 200 ms opening to finish before taking the picture.
     await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await settled(page);
@@ -111,7 +117,7 @@ test.describe('weather detail page', () => {
     await button.click();
     await expect(button).toHaveAttribute('aria-expanded', 'false');
     await expect(panel).toBeHidden();
-    expect(await button.locator('ion-icon').evaluate((icon: HTMLIonIconElement) => icon.name)).toBe('arrow-down');
+    expect(await arrow(button)).toBe('arrow-down');
   });
 
   test('a day beyond the hourly block has no Hourly segment; every opening asks for an interstitial', async ({

@@ -246,6 +246,50 @@ describe('WeatherDetailPage', () => {
     );
   });
 
+  it("draws a load's rows while the page is idle, as many at a time as its idle time allows", async () => {
+    const idle: (IdleRequestCallback | undefined)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => (idle[handle - 1] = undefined));
+    const runIdle = (timeRemaining: number) => {
+      for (const callback of idle.splice(0)) callback?.({ didTimeout: false, timeRemaining: () => timeRemaining });
+    };
+    try {
+      const { fixture, page, texts } = open(doc(), 0);
+      const whens = () => texts('[data-testid=hour-time]');
+      page.whichSegment.set('hourly');
+      page.segmentChange();
+      await fixture.whenStable();
+
+      page.doInfinite({ target: loader() });
+      await fixture.whenStable();
+      expect([page.tempArray().length, whens().length]).toEqual([20, 10]);
+      runIdle(0);
+      expect(whens()).toHaveLength(11);
+      // A second load before the first is drawn carries on to the end of both.
+      page.doInfinite({ target: loader() });
+      runIdle(1000);
+      expect(whens()).toEqual(
+        page
+          .hourlyArray()
+          .slice(0, 30)
+          .map((row) => row.view.when),
+      );
+      expect(idle).toEqual([]);
+
+      // Going back to the first rows drops the ones not drawn yet; the next load is drawn as before.
+      page.doInfinite({ target: loader() });
+      page.segmentChange();
+      runIdle(1000);
+      await fixture.whenStable();
+      expect(whens()).toHaveLength(10);
+      page.doInfinite({ target: loader() });
+      runIdle(1000);
+      expect(whens()).toHaveLength(20);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows the hours, and opens and closes an hour on a tap', async () => {
     const { fixture, page, el, texts } = open(doc(), 0);
     page.whichSegment.set('hourly');
@@ -257,7 +301,8 @@ describe('WeatherDetailPage', () => {
 
     const button = () => el.querySelector<HTMLButtonElement>('.hour-row')!;
     const panel = () => el.querySelector('.collapse')!;
-    const arrow = () => button().querySelector<HTMLIonIconElement>('ion-icon')!.name;
+    // The arrow is the down arrow, mirrored into the up arrow while the hour is open.
+    const arrow = () => (button().querySelector('svg.arrow')!.classList.contains('up') ? 'arrow-up' : 'arrow-down');
     expect([button().getAttribute('aria-expanded'), panel().classList.contains('open'), arrow()]).toEqual([
       'false',
       false,

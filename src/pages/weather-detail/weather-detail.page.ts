@@ -1,8 +1,11 @@
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   type OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -11,7 +14,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,10 +22,9 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp } from 'ionicons/icons';
 import { navParams } from '../../app/nav-params';
 import { SystemBars } from '../../app/system-bars';
+import { whenIdle } from '../../app/when-idle';
 import { ForecastAttributionComponent } from '../../components/forecast-attribution/forecast-attribution.component';
 import { FreshnessLineComponent } from '../../components/freshness-line/freshness-line.component';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
@@ -118,7 +119,6 @@ const INFINITE_STEP = 10;
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FallbackImageDirective,
@@ -147,13 +147,21 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   readonly hourlyArray = signal<HourlyRow[]>([]);
   readonly tempArray = signal<HourlyRow[]>([]);
   infiniteInc = INFINITE_STEP;
+  /**
+   * How many released rows are drawn. Building a row takes a good part of a frame on a slow phone, so a load's
+   * rows are drawn while the page is idle, a few at a time, instead of in the frame the scrolling needs.
+   */
+  private readonly drawn = signal(INFINITE_STEP);
+  protected readonly drawnRows = computed(() => this.tempArray().slice(0, this.drawn()));
+  private readonly changes = inject(ChangeDetectorRef);
+  private cancelDrawing?: () => void;
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
   protected readonly updatedAt = this.forecast ? this.forecastService.lastUpdated(this.forecast) : undefined;
 
   constructor() {
-    addIcons({ arrowUp, arrowDown });
+    inject(DestroyRef).onDestroy(() => this.stopDrawing());
   }
 
   ngOnInit(): void {
@@ -218,6 +226,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   segmentChange(): void {
     void this.content()?.scrollToTop();
     this.infiniteInc = INFINITE_STEP;
+    this.stopDrawing();
+    this.drawn.set(INFINITE_STEP);
     this.tempArray.set(this.hourlyArray().slice(0, INFINITE_STEP));
   }
 
@@ -229,6 +239,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     this.infiniteInc += INFINITE_STEP;
     if (this.infiniteInc >= rows.length) infiniteScroll.target.disabled = true;
     void infiniteScroll.target.complete();
+    this.drawWhenIdle();
   }
 
   toggleDetails(item: HourlyRow): void {
@@ -242,6 +253,31 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     if (value !== 'detail' && value !== 'hourly') return;
     this.whichSegment.set(value);
     this.segmentChange();
+  }
+
+  /**
+   * Draws the released rows not drawn yet while the browser is idle: one at a time, for as long as the idle
+   * period has room for another row as slow as the slowest so far.
+   */
+  private drawWhenIdle(): void {
+    if (this.cancelDrawing) return;
+    this.cancelDrawing = whenIdle((idleMs) => {
+      this.cancelDrawing = undefined;
+      let slowest = 0;
+      while (this.drawn() < this.tempArray().length) {
+        const start = performance.now();
+        this.drawn.update((drawn) => drawn + 1);
+        this.changes.detectChanges();
+        slowest = Math.max(slowest, performance.now() - start);
+        if (idleMs() <= slowest) break;
+      }
+      if (this.drawn() < this.tempArray().length) this.drawWhenIdle();
+    });
+  }
+
+  private stopDrawing(): void {
+    this.cancelDrawing?.();
+    this.cancelDrawing = undefined;
   }
 
   private findFirstHourly(): void {
