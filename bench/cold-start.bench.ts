@@ -8,7 +8,16 @@ import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/se
 
 const GOAL = 1.3;
 /** The steps of Tavrin's start, in the order they happen, as the app marks them. */
-const STEPS = ['boot-card', 'bootstrap', 'worker-up', 'wasm-compiled', 'database-open', 'first-row', 'card-painted'];
+const STEPS = [
+  'boot-card',
+  'bootstrap',
+  'worker-up',
+  'wasm-compiled',
+  'card-painted',
+  'database-open',
+  'first-row',
+  'forecast-painted',
+];
 
 const CARD: Target = { name: 'card', selector: '[data-testid="today-high"]' };
 const APP_TARGETS: Target[] = [

@@ -52,6 +52,12 @@ export class HomeCardSnapshot {
     attempt(() => localStorage.setItem(HOME_CARD_KEY, text));
   }
 
+  /** The kept card while its day holds, to be shown until the database answers; null when there is none. */
+  current(): HomeCardRecord | null {
+    const record = this.read();
+    return record && this.clock.now() < record.until ? record : null;
+  }
+
   read(): HomeCardRecord | null {
     const text = attempt(() => localStorage.getItem(HOME_CARD_KEY)) ?? null;
     if (!text) return null;

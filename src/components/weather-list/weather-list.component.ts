@@ -2,8 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  type OnChanges,
   type OnDestroy,
   type OnInit,
+  type SimpleChanges,
   afterRenderEffect,
   computed,
   inject,
@@ -80,7 +82,7 @@ const STRIP_LIMIT = 10;
     FreshnessLineComponent,
   ],
 })
-export class WeatherListComponent implements OnInit, OnDestroy {
+export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   private readonly forecastService = inject(ForecastService);
   private readonly db = inject(DatabaseService);
   private readonly nav = inject(NavigationService);
@@ -91,6 +93,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   readonly onDestroyEmitter = input<Emitter<void>>();
   /** Whether this is the home city's view, whose card is kept to be drawn at once on the next start. */
   readonly keepSnapshot = input(false);
+  /** A card kept from an earlier start, shown in today's place until the first document is in. */
+  readonly keptCard = input<TodayCard | null>(null);
 
   readonly forecast = signal<Forecast | undefined>(undefined);
   readonly todayForecast = signal<DataPoint | undefined>(undefined);
@@ -105,12 +109,19 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   readonly unavailable = signal(false);
 
   private emitter?: ForecastEmitter;
+  /** An init came before the location: the forecast is asked for once the location is given. */
+  private awaitingLocation = false;
+  private metricsLoading?: Promise<void>;
 
   private readonly signalSubscriptions: Subscription[] = [];
 
   protected readonly zone = computed(() => this.util.zoneOf(this.forecast()));
   protected readonly days = computed(() => blockEntries(this.forecast(), 'daily').slice(1));
   protected readonly ready = computed(() => !!this.forecast() && !!this.metrics() && !!this.location());
+  /** The card shown: today's from the document once it is in, until then the kept one (none once nothing came). */
+  protected readonly shownCard = computed(() =>
+    this.ready() ? this.card() : this.unavailable() ? undefined : (this.keptCard() ?? undefined),
+  );
 
   // Every text is written once per document and unit choice, not on each drawing.
   protected readonly card = computed((): TodayCard | undefined => {
@@ -174,11 +185,13 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   constructor() {
     afterRenderEffect(() => {
-      const card = this.card();
-      if (!card || !this.ready()) return;
+      const shown = this.shownCard();
+      if (!shown) return;
       markOnce('card-painted');
+      const card = this.ready() ? this.card() : undefined;
+      if (card) markOnce('forecast-painted');
       if (!this.keepSnapshot()) return;
-      this.snapshot.save(card, this.zone());
+      if (card) this.snapshot.save(card, this.zone());
       const drawn = this.host.nativeElement.querySelector<HTMLElement>('[data-testid=today-card]');
       if (drawn) this.snapshot.handOver(drawn);
     });
@@ -192,6 +205,14 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.init();
   }
 
+  ngOnChanges(changes: SimpleChanges): void {
+    const location = this.location();
+    if (changes['location'] && location && this.awaitingLocation) {
+      this.awaitingLocation = false;
+      this.getForecast(location);
+    }
+  }
+
   ngOnDestroy(): void {
     this.destroy();
     for (const subscription of this.signalSubscriptions) subscription.unsubscribe();
@@ -199,8 +220,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   init(): void {
     const location = this.location();
+    this.awaitingLocation = !location;
     if (location) this.getForecast(location);
-    void loadMetrics(this.db).then((metrics) => this.metrics.set(metrics));
+    // Two inits in a row (the view's own and its page's) share one read.
+    this.metricsLoading ??= loadMetrics(this.db)
+      .then((metrics) => this.metrics.set(metrics))
+      .finally(() => (this.metricsLoading = undefined));
   }
 
   getForecast(location: Location): void {
@@ -234,6 +259,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   destroy(): void {
     this.forecastSubscriber?.unsubscribe();
+  }
+
+  /** Today's card opens today's details; the kept card of an earlier start has none to open yet. */
+  todayClicked(): void {
+    const today = this.todayForecast();
+    if (today && this.ready()) this.itemClicked(today);
   }
 
   itemClicked(item: DataPoint): void {

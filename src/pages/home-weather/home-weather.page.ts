@@ -14,7 +14,7 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { Emitter } from '../../providers/emitter';
-import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
+import { HomeCardSnapshot, type TodayCard } from '../../providers/home-card-snapshot';
 import { Logger, logText } from '../../providers/logger';
 import type { Location } from '../../providers/model';
 
@@ -47,6 +47,11 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
   private readonly homeCard = inject(HomeCardSnapshot);
 
   readonly location = signal<Location | undefined>(undefined);
+  /**
+   * The card the home view drew last time, shown at once while the database starts; it goes as soon as the
+   * stored home city is known to be another one, or there is none.
+   */
+  readonly keptCard = signal<TodayCard | null>(this.homeCard.current());
   readonly onInitEmitter = new Emitter<void>();
   readonly onDestroyEmitter = new Emitter<void>();
   private choosing = false;
@@ -82,6 +87,7 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
     const stored = await this.db.getJson<Location>(CONFIG.HOME_LOCATION);
     // The card drawn before the app started is of the home city as it was; it goes if that has changed.
     this.homeCard.expect(stored?.name ?? null);
+    if (stored?.name !== this.keptCard()?.place) this.keptCard.set(null);
     if (stored) {
       this.location.set(stored);
       this.emitInit();
