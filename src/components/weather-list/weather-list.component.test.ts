@@ -5,7 +5,7 @@ import { Emitter } from '../../providers/emitter';
 import { ForecastEmitter, ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
-import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
+import { HomeCardSnapshot, type TodayCard } from '../../providers/home-card-snapshot';
 import { WeatherListComponent } from './weather-list.component';
 import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 
@@ -34,7 +34,7 @@ const doc = (hourly: DataPoint[], daily: DataPoint[] = days(8)): Forecast => ({
   daily: { data: daily },
 });
 
-async function setup(nowParisHour: number, signals: Record<string, Emitter<void> | boolean> = {}) {
+async function setup(nowParisHour: number, signals: Record<string, unknown> = {}) {
   const emitters: ForecastEmitter[] = [];
   const pushed: unknown[][] = [];
   const saved = new Map<Forecast, number>();
@@ -221,6 +221,57 @@ describe('WeatherListComponent', () => {
   });
 
   describe('before and beside the forecast', () => {
+    const kept: TodayCard = {
+      place: 'Paris',
+      day: 'Today, Dec 23',
+      high: '11°',
+      low: '4°',
+      image: 'assets/img/rain.png',
+      condition: 'Rain',
+      sunrise: '8:40 AM',
+      sunset: '5 PM',
+      label: 'Paris, Today, Dec 23, high 11°, low 4°, Rain',
+    };
+
+    it('shows the card kept from the last start at once, then the document in the same place', async () => {
+      const onInitEmitter = new Emitter<void>();
+      const { fixture, emitters, pushed, show, text, dom } = await setup(15, {
+        location: undefined,
+        keptCard: kept,
+        onInitEmitter,
+      });
+      const el = fixture.nativeElement as HTMLElement;
+      expect(text('[data-testid=today-high]')).toBe('11°');
+      expect(el.querySelector('[data-testid=forecast-waiting]')?.getAttribute('aria-label')).toBe('Loading forecast');
+      expect(el.querySelector('[data-testid=forecast-waiting] .today')).toBeNull();
+      const card = dom().card as HTMLElement;
+      card.click();
+      expect(pushed).toEqual([]);
+
+      // The page signals init as soon as it knows the home city; its binding reaches the view only afterwards.
+      onInitEmitter.emit();
+      expect(emitters).toHaveLength(0);
+      fixture.componentRef.setInput('location', paris);
+      fixture.detectChanges();
+      expect(emitters).toHaveLength(1);
+
+      await show(doc(hours(15, 5)));
+      expect(text('[data-testid=today-high]')).toBe('10°');
+      expect(dom().card).toBe(card);
+      expect(el.querySelector('[data-testid=forecast-waiting]')).toBeNull();
+      card.click();
+      expect(pushed).toHaveLength(1);
+    });
+
+    it('lets the kept card go when no document can be had', async () => {
+      const { fixture, emitters, redraw, text, dom } = await setup(15, { keptCard: kept });
+      expect(text('[data-testid=today-high]')).toBe('11°');
+      emitters[0].finish('failed');
+      await redraw();
+      expect(dom().card).toBeNull();
+      expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid=forecast-unavailable]')).not.toBeNull();
+    });
+
     it('waits with a placeholder, offers Retry when nothing can be had, and Retry starts over', async () => {
       const { fixture, emitters, show, redraw, text, dom } = await setup(15);
       const el = fixture.nativeElement as HTMLElement;

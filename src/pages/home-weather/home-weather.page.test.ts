@@ -6,6 +6,7 @@ import { DatabaseService } from '../../providers/database.service';
 import { Logger } from '../../providers/logger';
 import type { Location } from '../../providers/model';
 import { RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
+import { HOME_CARD_KEY } from '../../providers/home-card-snapshot';
 import { HomeWeatherPage } from './home-weather.page';
 
 /** Stands in for the forecast view, which has tests of its own. */
@@ -14,6 +15,8 @@ class StubWeatherListComponent {
   readonly location = input<Location>();
   readonly onInitEmitter = input<unknown>();
   readonly onDestroyEmitter = input<unknown>();
+  readonly keptCard = input<unknown>();
+  readonly keepSnapshot = input<boolean>();
 }
 
 const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
@@ -106,6 +109,34 @@ describe('HomeWeatherPage', () => {
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.location()).toEqual(paris));
     expect(opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same home city', paris, true],
+    ['another home city', { name: 'Lyon', lat: 45.75, lng: 4.85 }, false],
+    ['no home city', undefined, false],
+  ])('draws the card kept from the last start until the database names %s', async (_, home, stays) => {
+    localStorage.setItem(
+      HOME_CARD_KEY,
+      JSON.stringify({ version: 1, until: Date.UTC(2026, 2, 1, 13), place: 'Paris' }),
+    );
+    const { page, db, opened } = await setup([undefined]);
+    expect(page.keptCard()?.place).toBe('Paris');
+    if (home) await db.setJson('homeLocation', home);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.location() !== undefined || opened.length > 0).toBe(true));
+    expect(page.keptCard()?.place).toBe(stays ? 'Paris' : undefined);
+    localStorage.removeItem(HOME_CARD_KEY);
+  });
+
+  it('draws no kept card past the end of its day', async () => {
+    localStorage.setItem(
+      HOME_CARD_KEY,
+      JSON.stringify({ version: 1, until: Date.UTC(2026, 2, 1, 12), place: 'Paris' }),
+    );
+    const { page } = await setup();
+    expect(page.keptCard()).toBeNull();
+    localStorage.removeItem(HOME_CARD_KEY);
   });
 
   it('places the banner and then an interstitial once it is loaded', async () => {
