@@ -71,6 +71,8 @@ export class TavrinApp {
    */
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly menuImageFailed = signal(false);
+  /** Whether the menu is about to show (opened, or beside the content): its rows are drawn then if not yet. */
+  protected readonly menuWanted = signal(false);
   /** True when this session's changes live in memory only; the menu says so, once and quietly. */
   protected readonly storageIsTemporary = computed(() => this.db.persistent() === false);
 
@@ -90,6 +92,11 @@ export class TavrinApp {
     await this.systemBars.setLightContent();
     await this.systemBars.setBackgroundColor(STATUS_BAR_COLOR);
     await this.systemBars.hideSplash();
+  }
+
+  /** The menu beside the content is on the screen: its rows are wanted now. */
+  splitPaneChanged(event: Event): void {
+    if ((event as CustomEvent<{ visible?: boolean }>).detail?.visible) this.menuWanted.set(true);
   }
 
   /** Reacts to the choice of a menu row. */
