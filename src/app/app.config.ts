@@ -15,7 +15,9 @@ import { provideIonic } from './provide-ionic';
 import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
-import { Sql } from '../providers/sql/sql';
+import { CONFIG } from '../providers/constants';
+import { DatabaseService } from '../providers/database.service';
+import { HomeCardSnapshot } from '../providers/home-card-snapshot';
 import { providePlaceSearch } from '../providers/places/provide-place-search';
 
 /** Whether the system asks for less motion; page transitions, the menu and dialogs then appear at once. */
@@ -33,9 +35,13 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     providePlaceSearch(),
     { provide: SQL_ENGINES, useFactory: appSqlEngines },
-    // The database worker takes a few hundred milliseconds to start; begin opening it with the bootstrap.
+    // The database worker takes a few hundred milliseconds to start: begin opening it with the bootstrap, and
+    // send the first screen's reads with the open.
     provideAppInitializer(() => {
-      inject(Sql);
+      inject(DatabaseService).readAhead(
+        [CONFIG.HOME_LOCATION, CONFIG.METRICS],
+        inject(HomeCardSnapshot).current()?.place,
+      );
     }),
     // Release builds only: the development server has no worker script, and a cached app would hide changes.
     // Registered once the first screen has settled, so its downloads do not compete with the start.

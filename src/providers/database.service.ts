@@ -7,6 +7,7 @@ import { Sql } from './sql/sql';
 import type { SqlError, SqlRow } from './sql/sql-engine';
 
 const FORECAST_CREATE = 'CREATE TABLE IF NOT EXISTS forecast (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)';
+const FORECAST_SELECT = 'SELECT forecast, lastUpdated FROM forecast WHERE name = ?';
 const WORLD_LOCATION_CREATE = 'CREATE TABLE IF NOT EXISTS world_location (name TEXT PRIMARY KEY, lat TEXT, lng TEXT)';
 
 /**
@@ -47,7 +48,7 @@ export class DatabaseService {
 
   async getForecast(name: string): Promise<CachedForecast | null> {
     try {
-      const { res } = await this.sql.query('SELECT forecast, lastUpdated FROM forecast WHERE name = ?', [name]);
+      const { res } = await this.sql.query(FORECAST_SELECT, [name]);
       if (res.rows.length === 0) return null;
       const row = res.rows.item(0);
       return { forecast: JSON.parse(String(row['forecast'])) as Forecast, lastUpdated: Number(row['lastUpdated']) };
@@ -55,6 +56,15 @@ export class DatabaseService {
       this.logger.error('Getting forecast error -> ' + errorMessage(error));
       return null;
     }
+  }
+
+  /**
+   * Sends the reads a start is about to make (preference keys, a cached forecast) as soon as the database is
+   * open, so that the first screen finds them answered instead of asking one after another.
+   */
+  readAhead(keys: readonly string[], forecastName?: string): void {
+    for (const key of keys) this.sql.getAhead(key);
+    if (forecastName !== undefined) this.sql.readAhead(FORECAST_SELECT, [forecastName]);
   }
 
   async addWorldLocation(location: Location): Promise<boolean> {

@@ -4,7 +4,7 @@ import { Device } from '../device';
 import { FakeDevice, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { MemorySqlEngine } from './memory-sql-engine';
 import { SQL_ENGINES, type SqlConnection, type SqlEngine, type SqlError } from './sql-engine';
-import { OPEN_TIMEOUT, STATEMENT_TIMEOUT, Sql } from './sql';
+import { OPEN_TIMEOUT, READ_AHEAD_LIFETIME, STATEMENT_TIMEOUT, Sql } from './sql';
 
 /** An in-memory engine that records every statement it runs, in order. */
 class TracingEngine implements SqlEngine {
@@ -207,5 +207,42 @@ describe('Sql', () => {
     const { res } = await sql.query("select name from sqlite_master where type = 'table'");
     expect(res.rows.length).toBe(1);
     expect(res.rows.item(0)['name']).toBe('kv');
+  });
+
+  describe('reads sent ahead', () => {
+    it('answers the first identical read with the read sent ahead, and the next ones afresh', async () => {
+      const engine = new TracingEngine();
+      const { sql } = setup(engine);
+      await sql.set('home', 'Paris');
+      const before = engine.statements.length;
+      sql.getAhead('home');
+      sql.getAhead('home');
+      sql.getAhead('units');
+      await sql.get('units');
+      expect(await sql.get('home')).toBe('Paris');
+      expect(engine.statements.length - before).toBe(2);
+      expect(await sql.get('home')).toBe('Paris');
+      expect(engine.statements.length - before).toBe(3);
+    });
+
+    it('reads afresh after a write from this tab, which the read sent ahead did not see', async () => {
+      const { sql } = setup();
+      await sql.set('home', 'Paris');
+      sql.getAhead('home');
+      await sql.set('home', 'Lyon');
+      expect(await sql.get('home')).toBe('Lyon');
+    });
+
+    it('reads afresh once the answer is too old to stand for a change another tab may have made', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const file = new FileEngine();
+      const { sql } = setup(file);
+      await sql.set('home', 'Paris');
+      sql.getAhead('home');
+      await sql.query('select 1');
+      await file.run("update kv set value = 'Nice' where key = 'home'");
+      vi.setSystemTime(Date.now() + READ_AHEAD_LIFETIME + 1);
+      expect(await sql.get('home')).toBe('Nice');
+    });
   });
 });

@@ -15,6 +15,10 @@ import {
 } from './sql-engine';
 
 const KV_CREATE = 'CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)';
+const KV_SELECT = 'select key, value from kv where key = ? limit 1';
+
+/** How long a read sent ahead of need stays good for the read it stands for, once answered. */
+export const READ_AHEAD_LIFETIME = 5_000;
 
 /**
  * How long opening may take. An engine that never answers (a worker that cannot start, a plugin that hangs)
@@ -44,6 +48,8 @@ export class Sql {
   private readonly logger = inject(Logger);
 
   private nextTx = 1;
+  /** Reads sent ahead of need, each waiting for the first identical read. */
+  private readonly ahead = new Map<string, { readonly result: Promise<SqlResult>; answeredAt?: number }>();
   private readonly connection: Promise<SqlConnection>;
   private readonly kept = signal<boolean | undefined>(undefined);
 
@@ -57,7 +63,34 @@ export class Sql {
     this._tryInit();
   }
 
+  /**
+   * Sends a read now, ahead of the identical read a screen is about to make: that read then takes this answer
+   * instead of waiting for one of its own. Any other statement from this tab voids reads sent ahead, so an answer
+   * taken is the one the read would have had; so does time, for changes made by other tabs.
+   */
+  readAhead(sql: string, params: readonly SqlValue[] = []): void {
+    const key = aheadKey(sql, params);
+    if (!isRead(sql) || this.ahead.has(key)) return;
+    const entry: { result: Promise<SqlResult>; answeredAt?: number } = { result: this.run(sql, params) };
+    const answered = () => (entry.answeredAt = Date.now());
+    entry.result.then(answered, answered);
+    this.ahead.set(key, entry);
+  }
+
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    if (!isRead(sql)) this.ahead.clear();
+    else {
+      const key = aheadKey(sql, params);
+      const early = this.ahead.get(key);
+      if (early) {
+        this.ahead.delete(key);
+        if (early.answeredAt === undefined || Date.now() - early.answeredAt <= READ_AHEAD_LIFETIME) return early.result;
+      }
+    }
+    return this.run(sql, params);
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const tx = { id: this.nextTx++ };
     // Every statement waits on the same promise, so statements held while opening start in issue order.
     // A failed open rejects that promise once, and every held or later statement fails at once with it.
@@ -83,10 +116,15 @@ export class Sql {
   }
 
   async get(key: string): Promise<string | undefined> {
-    const { res } = await this.query('select key, value from kv where key = ? limit 1', [key]);
+    const { res } = await this.query(KV_SELECT, [key]);
     if (res.rows.length === 0) return undefined;
     const value = res.rows.item(0)['value'];
     return value === null ? undefined : String(value);
+  }
+
+  /** Sends the read of `key` ahead of need (see `readAhead`). */
+  getAhead(key: string): void {
+    this.readAhead(KV_SELECT, [key]);
   }
 
   set(key: string, value: string): Promise<SqlResult> {
@@ -137,6 +175,14 @@ export class Sql {
     if (version > SCHEMA_VERSION) throw new NewerLayout(version);
     if (version < SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
   }
+}
+
+function isRead(sql: string): boolean {
+  return /^\s*select\s/i.test(sql);
+}
+
+function aheadKey(sql: string, params: readonly SqlValue[]): string {
+  return JSON.stringify([sql, params]);
 }
 
 class NewerLayout extends Error {
