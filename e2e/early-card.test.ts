@@ -48,6 +48,42 @@ test.describe('early home card', () => {
     await expect(early(page)).toHaveCount(0);
   });
 
+  test('the app draws the kept card while its database starts, then the stored forecast around it', async ({
+    page,
+  }) => {
+    await answerForecasts(page, (route) => route.fulfill({ json: forecastFor(PARIS.lat, PARIS.lng) }));
+    await openApp(page);
+    await page.evaluate((city) => window.tavrin!.db.setJson('homeLocation', city), PARIS);
+    await page.reload();
+    await expect(card(page).getByTestId('today-high')).not.toBeEmpty();
+    const high = await card(page).getByTestId('today-high').textContent();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.homeCard'))).not.toBeNull();
+
+    // The database engine is held back: nothing stored can be read until it comes.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/sqlite3\.wasm$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(card(page).getByTestId('today-high')).toHaveText(high!);
+    await expect(page.locator('app-home-weather [data-testid=forecast-waiting]')).toHaveAttribute(
+      'aria-label',
+      'Loading forecast',
+    );
+    await expect(early(page)).toHaveCount(0);
+    await card(page).click();
+    await expect(page.locator('app-weather-detail')).toHaveCount(0);
+
+    release();
+    await expect(page.locator('app-home-weather [data-testid=day-rows] ion-item').first()).toBeVisible();
+    await expect(card(page).getByTestId('today-high')).toHaveText(high!);
+    await expect(page.locator('app-home-weather [data-testid=forecast-waiting]')).toHaveCount(0);
+    await card(page).click();
+    await expect(page.locator('app-weather-detail')).toHaveCount(1);
+  });
+
   test('a kept card of a city that is no longer home goes at once, before the new city has a card', async ({
     page,
   }) => {
@@ -68,7 +104,8 @@ test.describe('early home card', () => {
     await page.reload();
     await expect(page.locator('app-home-weather ion-title')).toBeVisible();
     await expect(early(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('tavrin.homeCard'))).toBeNull();
+    // The kept card stays only until the database names the home city.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.homeCard'))).toBeNull();
     await expect(card(page)).toHaveCount(0);
   });
 });
