@@ -23,6 +23,8 @@ const CARD: Target = { name: 'card', selector: '[data-testid="today-high"]' };
 const APP_TARGETS: Target[] = [
   { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
   { name: 'snapshot', selector: '#boot-card .high', optional: true },
+  // The whole first screen: the day rows come with the stored forecast, after the card kept from the last start.
+  { name: 'rows', selector: 'app-home-weather [data-testid="day-rows"] ion-item .high' },
 ];
 
 interface Contender {
@@ -96,6 +98,7 @@ test('cold start: the cached home card against a blank Ionic app and a plain HTM
         static: s,
         tavrinCard: card,
         tavrinFirstCard: shown,
+        tavrinDayRows: seen(app[kind], 'rows'),
         snapshots,
         fcp: { anchor: fcp(anchor[kind]), tavrin: fcp(app[kind]), static: fcp(plain[kind]) },
       };
@@ -104,6 +107,7 @@ test('cold start: the cached home card against a blank Ionic app and a plain HTM
         `  blank Ionic app, card text visible   ${fmt(a)}`,
         `  plain HTML card                      ${fmt(s)}`,
         `  Tavrin, app card visible             ${fmt(card)}   ${ratio(card, a)} x blank Ionic (goal <= ${GOAL})`,
+        `  Tavrin, day rows visible             ${fmt(seen(app[kind], 'rows'))}   ${ratio(seen(app[kind], 'rows'), a)} x blank Ionic`,
         `  Tavrin, first card visible           ${fmt(shown)}   ${ratio(shown, a)} x blank Ionic, ${ratio(shown, s)} x plain HTML` +
           ` (snapshot card in ${snapshots} of ${ROUNDS})`,
         `  first contentful paint               ${fmt(fcp(app[kind]))}   ${ratio(fcp(app[kind]), fcp(anchor[kind]))} x blank Ionic` +
