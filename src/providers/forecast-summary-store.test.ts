@@ -76,6 +76,15 @@ describe('ForecastSummaryStore', () => {
     await sql.query("UPDATE forecast SET lastUpdated = '1700000005000' WHERE name = 'Lima'");
     expect([...(await store.readAll()).keys()]).toEqual(['Paris']);
     expect(await store.save('Lima', paris, 1_700_000_000_000)).toBe(false);
+    // Several at once: only the one whose document is still the one cached (Oslo has none at all).
+    const at = 1_700_000_000_000;
+    expect(
+      await store.saveAll([
+        { name: 'Lima', forecast: paris, savedAt: at },
+        { name: 'Paris', forecast: paris, savedAt: at },
+        { name: 'Oslo', forecast: paris, savedAt: at },
+      ]),
+    ).toBe(1);
     expect(await store.save('Lima', paris, 1_700_000_005_000)).toBe(true);
     expect((await store.readAll()).get('Lima')).toEqual({ forecast: summarise(paris), lastUpdated: 1_700_000_005_000 });
     expect(logger.of('error')).toEqual([]);

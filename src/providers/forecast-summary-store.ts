@@ -3,7 +3,7 @@ import { blockEntries, checkForecastReply } from './forecast-reply';
 import { Logger } from './logger';
 import type { CachedForecast, Forecast } from './model';
 import { Sql } from './sql/sql';
-import type { SqlError } from './sql/sql-engine';
+import type { SqlError, SqlValue } from './sql/sql-engine';
 
 const SUMMARY_CREATE =
   'CREATE TABLE IF NOT EXISTS forecast_summary (name TEXT PRIMARY KEY, summary TEXT, lastUpdated TEXT)';
@@ -12,14 +12,29 @@ const SUMMARY_CREATE =
  * Written only while the cached document of the name is still the one saved at that time: a document saved
  * meanwhile (its own summary follows) is never given an older one.
  */
-const SUMMARY_SAVE =
-  'INSERT OR REPLACE INTO forecast_summary (name, summary, lastUpdated) ' +
-  'SELECT name, ?, lastUpdated FROM forecast WHERE name = ? AND lastUpdated = ?';
+function saveStatement(rows: number): string {
+  const values = Array.from({ length: rows }, () => '(?, ?, ?)').join(', ');
+  return (
+    'INSERT OR REPLACE INTO forecast_summary (name, summary, lastUpdated) ' +
+    `SELECT f.name, v.column2, f.lastUpdated FROM (VALUES ${values}) v ` +
+    'JOIN forecast f ON f.name = v.column1 AND f.lastUpdated = v.column3'
+  );
+}
+
+/** Rows written per statement by `saveAll`: well within any SQLite's limit on bound values. */
+const ROWS_PER_STATEMENT = 100;
 
 /** Only summaries of the documents cached now: one whose document was saved again since is left out. */
 const SUMMARY_READ =
   'SELECT s.name AS name, s.summary AS summary, s.lastUpdated AS lastUpdated FROM forecast_summary s ' +
   'JOIN forecast f ON f.name = s.name AND f.lastUpdated = s.lastUpdated';
+
+/** A cached document to summarise: the name it is cached under and the time it was saved. */
+export interface SummaryEntry {
+  readonly name: string;
+  readonly forecast: Forecast;
+  readonly savedAt: number;
+}
 
 /**
  * Beside the forecast cache, a short record of each cached document: its zone and its first day, which is
@@ -35,20 +50,33 @@ export class ForecastSummaryStore {
 
   /** Records the summary of the document cached under `name` at `savedAt`; false when none was written. */
   async save(name: string, forecast: Forecast, savedAt: number): Promise<boolean> {
-    const summary = summarise(forecast);
-    if (!summary) return false;
+    return (await this.saveAll([{ name, forecast, savedAt }])) > 0;
+  }
+
+  /** Records the summaries of several cached documents, as `save` does, in few statements; how many were written. */
+  async saveAll(entries: readonly SummaryEntry[]): Promise<number> {
+    const rows: SqlValue[][] = [];
+    for (const { name, forecast, savedAt } of entries) {
+      const summary = summarise(forecast);
+      if (summary) rows.push([name, JSON.stringify(summary), String(savedAt)]);
+    }
+    let written = 0;
     try {
+      if (!rows.length) return 0;
       this.created ??= this.sql.query(SUMMARY_CREATE);
       await this.created.catch((error: unknown) => {
         this.created = undefined;
         throw error;
       });
-      const { res } = await this.sql.query(SUMMARY_SAVE, [JSON.stringify(summary), name, String(savedAt)]);
-      return res.rowsAffected > 0;
+      for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+        const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
+        const { res } = await this.sql.query(saveStatement(chunk.length), chunk.flat());
+        written += res.rowsAffected;
+      }
     } catch (error) {
       this.logger.error('Saving forecast summary error -> ' + messageOf(error));
-      return false;
     }
+    return written;
   }
 
   /** Every current summary by name, as a cached record whose document holds the zone and the first day. */

@@ -8,7 +8,7 @@ import { JSONP_CALLBACK } from './dark-sky.provider';
 import { Emitter } from './emitter';
 import { FORECAST_PROVIDER } from './forecast-provider';
 import { checkForecastReply, readableForecast } from './forecast-reply';
-import { ForecastSummaryStore } from './forecast-summary-store';
+import { ForecastSummaryStore, type SummaryEntry } from './forecast-summary-store';
 import { Logger, logText } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 
@@ -93,10 +93,11 @@ export class ForecastService {
     void Promise.all([locations, this.summaries.readAll()]).then(([places, found]) => {
       const now = this.clock.now();
       const batch: ListForecast[] = [];
+      const unsummarised: Location[] = [];
       for (const location of places) {
         const cached = found.get(location.name);
         if (!cached) {
-          this.readWhole(location, emitter);
+          unsummarised.push(location);
           continue;
         }
         // Line by line with many rows only while developing; the outcome lines are written as for one place.
@@ -111,6 +112,7 @@ export class ForecastService {
       }
       // Emitted even when empty: the list then knows that the rest can only come one by one.
       emitter.emit(batch);
+      if (unsummarised.length) this.readWhole(unsummarised, emitter);
     });
     return emitter;
   }
@@ -169,12 +171,22 @@ export class ForecastService {
   }
 
   /** One place of a list from its whole cached document, which is then summarised. */
-  private readWhole(location: Location, emitter: Emitter<readonly ListForecast[]>): void {
-    this.getForecast(location, true).subscribe((forecast) => {
-      emitter.emit([{ location, forecast }]);
-      const savedAt = this.lastUpdated(forecast);
-      if (savedAt !== undefined) void this.summaries.save(location.name, forecast, savedAt);
+  /**
+   * Places of a list from their whole cached documents, each emitted as it is read; their summaries are then
+   * written in one statement, which is much quicker than one write each.
+   */
+  private readWhole(locations: readonly Location[], emitter: Emitter<readonly ListForecast[]>): void {
+    const read: SummaryEntry[] = [];
+    const settled = locations.map((location) => {
+      const one = this.getForecast(location, true);
+      one.subscribe((forecast) => {
+        emitter.emit([{ location, forecast }]);
+        const savedAt = this.lastUpdated(forecast);
+        if (savedAt !== undefined) read.push({ name: location.name, forecast, savedAt });
+      });
+      return one.settled;
     });
+    void Promise.all(settled).then(() => (read.length ? this.summaries.saveAll(read) : undefined));
   }
 
   private async takeCached(
