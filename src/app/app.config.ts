@@ -1,6 +1,5 @@
 import {
   type ApplicationConfig,
-  inject,
   isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -15,9 +14,7 @@ import { provideIonic } from './provide-ionic';
 import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
-import { CONFIG } from '../providers/constants';
-import { DatabaseService } from '../providers/database.service';
-import { HomeCardSnapshot } from '../providers/home-card-snapshot';
+import { sendStartReads } from './start-reads';
 import { providePlaceSearch } from '../providers/places/provide-place-search';
 
 /** Whether the system asks for less motion; page transitions, the menu and dialogs then appear at once. */
@@ -37,12 +34,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SQL_ENGINES, useFactory: appSqlEngines },
     // The database worker takes a few hundred milliseconds to start: begin opening it with the bootstrap, and
     // send the first screen's reads with the open.
-    provideAppInitializer(() => {
-      inject(DatabaseService).readAhead(
-        [CONFIG.HOME_LOCATION, CONFIG.METRICS],
-        inject(HomeCardSnapshot).current()?.place,
-      );
-    }),
+    provideAppInitializer(() => sendStartReads(location.pathname)),
     // Release builds only: the development server has no worker script, and a cached app would hide changes.
     // Registered once the first screen has settled, so its downloads do not compete with the start.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),

@@ -8,6 +8,9 @@ export const CONFIG = {
   HOME_LOCATION: 'homeLocation',
 } as const;
 
+/** Stored as "true" once the user has deleted a world city: the list's swipe hint has done its job. */
+export const STOP_DELETE_ANIMATION = 'stopDeleteAnimation';
+
 /** A cached forecast older than this (milliseconds) is shown and then refreshed from the server. */
 export const REFRESH_THRESHOLD = 3 * 60 * 60 * 1000;
 

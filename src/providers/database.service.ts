@@ -8,6 +8,7 @@ import type { SqlError, SqlRow } from './sql/sql-engine';
 
 const FORECAST_CREATE = 'CREATE TABLE IF NOT EXISTS forecast (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)';
 const FORECAST_SELECT = 'SELECT forecast, lastUpdated FROM forecast WHERE name = ?';
+const WORLD_LOCATIONS_SELECT = 'SELECT name, lat, lng FROM world_location';
 const WORLD_LOCATION_CREATE = 'CREATE TABLE IF NOT EXISTS world_location (name TEXT PRIMARY KEY, lat TEXT, lng TEXT)';
 
 /**
@@ -67,6 +68,11 @@ export class DatabaseService {
     if (forecastName !== undefined) this.sql.readAhead(FORECAST_SELECT, [forecastName]);
   }
 
+  /** Sends the read of every world city ahead of the list's own. */
+  readAheadWorldLocations(): void {
+    this.sql.readAhead(WORLD_LOCATIONS_SELECT);
+  }
+
   async addWorldLocation(location: Location): Promise<boolean> {
     try {
       await this.sql.query(WORLD_LOCATION_CREATE);
@@ -106,7 +112,7 @@ export class DatabaseService {
   async getAllWorldLocations(): Promise<Location[]> {
     const locations: Location[] = [];
     try {
-      const { res } = await this.sql.query('SELECT name, lat, lng FROM world_location');
+      const { res } = await this.sql.query(WORLD_LOCATIONS_SELECT);
       for (let i = 0; i < res.rows.length; i++) locations.push(toLocation(res.rows.item(i)));
     } catch (error) {
       this.logger.error('Getting all world locations error -> ' + errorMessage(error));

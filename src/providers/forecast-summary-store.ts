@@ -79,6 +79,11 @@ export class ForecastSummaryStore {
     return written;
   }
 
+  /** Sends the read of every current summary ahead of the list's own (see `Sql.readAhead`). */
+  readAhead(): void {
+    this.sql.readAhead(SUMMARY_READ);
+  }
+
   /** Every current summary by name, as a cached record whose document holds the zone and the first day. */
   async readAll(): Promise<Map<string, CachedForecast>> {
     const found = new Map<string, CachedForecast>();

@@ -37,7 +37,7 @@ import { FallbackImageDirective } from '../../directives/fallback-image/fallback
 import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
-import { REFRESH_THRESHOLD } from '../../providers/constants';
+import { REFRESH_THRESHOLD, STOP_DELETE_ANIMATION } from '../../providers/constants';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ListForecast } from '../../providers/forecast.service';
@@ -52,8 +52,7 @@ import { RowReadyDirective } from './row-ready.directive';
 /** What the stale mark says to a screen reader. */
 export const STALE_LABEL = 'not updated for over 3 hours';
 
-/** Stored as "true" once the user has deleted a city: the swipe hint has done its job. */
-export const STOP_DELETE_ANIMATION = 'stopDeleteAnimation';
+export { STOP_DELETE_ANIMATION };
 
 /** One row of the world list. */
 export interface WorldWeatherEntry {
