@@ -49,7 +49,7 @@ export class Sql {
 
   private nextTx = 1;
   /** Reads sent ahead of need, each waiting for the first identical read. */
-  private readonly ahead = new Map<string, { readonly result: Promise<SqlResult>; answeredAt?: number }>();
+  private readonly ahead = new Map<string, ReadAhead>();
   private readonly connection: Promise<SqlConnection>;
   private readonly kept = signal<boolean | undefined>(undefined);
 
@@ -71,23 +71,33 @@ export class Sql {
   readAhead(sql: string, params: readonly SqlValue[] = []): void {
     const key = aheadKey(sql, params);
     if (!isRead(sql) || this.ahead.has(key)) return;
-    const entry: { result: Promise<SqlResult>; answeredAt?: number } = { result: this.run(sql, params) };
+    const entry: ReadAhead = { result: this.run(sql, params) };
     const answered = () => (entry.answeredAt = Date.now());
     entry.result.then(answered, answered);
     this.ahead.set(key, entry);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    if (!isRead(sql)) this.ahead.clear();
-    else {
-      const key = aheadKey(sql, params);
-      const early = this.ahead.get(key);
-      if (early) {
-        this.ahead.delete(key);
-        if (early.answeredAt === undefined || Date.now() - early.answeredAt <= READ_AHEAD_LIFETIME) return early.result;
-      }
+    // Only start-up sends reads ahead: once they are taken, a statement costs nothing more here.
+    if (this.ahead.size > 0) {
+      const early = this.takeAhead(sql, params);
+      if (early) return early;
     }
     return this.run(sql, params);
+  }
+
+  /** The answer of a read sent ahead that stands for this one; any other statement voids them all. */
+  private takeAhead(sql: string, params: readonly SqlValue[]): Promise<SqlResult> | undefined {
+    if (!isRead(sql)) {
+      this.ahead.clear();
+      return undefined;
+    }
+    const key = aheadKey(sql, params);
+    const early = this.ahead.get(key);
+    if (!early) return undefined;
+    this.ahead.delete(key);
+    const fresh = early.answeredAt === undefined || Date.now() - early.answeredAt <= READ_AHEAD_LIFETIME;
+    return fresh ? early.result : undefined;
   }
 
   private run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
@@ -175,6 +185,12 @@ export class Sql {
     if (version > SCHEMA_VERSION) throw new NewerLayout(version);
     if (version < SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
   }
+}
+
+/** A read sent ahead of need, and when its answer came. */
+interface ReadAhead {
+  readonly result: Promise<SqlResult>;
+  answeredAt?: number;
 }
 
 function isRead(sql: string): boolean {
