@@ -59,7 +59,12 @@ function buildApp() {
   execFileSync(
     process.execPath,
     [ng, 'build', '--configuration', 'production', '--output-path', join(root, 'dist', 'bench', 'tavrin')],
-    { cwd: root, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    // As `npm run build` ships it: small shared chunks merged.
+    {
+      cwd: root,
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
   );
 }
 

@@ -65,6 +65,42 @@ test.describe('the installed app', () => {
     ]);
   });
 
+  test("a start asks for the modules its screen needed last time at once, and only this build's own", async ({
+    page,
+  }) => {
+    const KEY = 'tavrin.startModules';
+    const preloaded = () =>
+      page.evaluate(() => [...document.querySelectorAll('link[data-start]')].map((link) => link.getAttribute('href')));
+    await page.goto(served.url);
+    await chooseFirstHomeCity(page);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).toContain('"/":["chunk-');
+    const record = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), KEY))!);
+    const modules: string[] = record.starts['/'];
+
+    await page.goto(served.url);
+    await expect(card(page).locator('.place')).toHaveText('Oslo');
+    expect(await preloaded()).toEqual(modules);
+    // Each fetched once: the modules the pages then import are the ones asked for ahead.
+    const fetches = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop()!),
+    );
+    expect(modules.filter((name) => fetches.filter((fetched) => fetched === name).length !== 1)).toEqual([]);
+
+    const cases: [object, string[]][] = [
+      [{ ...record, build: 'polyfills-OLD.js main-OLD.js' }, []],
+      [
+        { ...record, starts: { '/': ['https://example.com/x.js', '../x.js', 'assets/x.js', modules[0]] } },
+        [modules[0]],
+      ],
+    ];
+    for (const [kept, expected] of cases) {
+      await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify(kept)]);
+      await page.goto(served.url);
+      await expect(card(page).locator('.place')).toHaveText('Oslo');
+      expect(await preloaded()).toEqual(expected);
+    }
+  });
+
   test('is installable, its service worker controls the page, and it starts with the network off', async () => {
     test.setTimeout(120_000);
     // A profile of its own: installability is not offered in the throwaway contexts of ordinary tests.

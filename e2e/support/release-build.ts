@@ -7,6 +7,9 @@ export const RELEASE_DIR = join(ROOT, 'dist/e2e');
 /** The first port of the served release builds; each server of a run takes the next one. */
 export const DIST_PORT = Number(process.env['DIST_PORT'] ?? 4400);
 
+/** What a release build adds to the environment: small shared chunks merged, so a start fetches fewer files. */
+export const RELEASE_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
   return spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
 }
@@ -17,7 +20,11 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Chil
  */
 export function buildRelease(): Promise<void> {
   return new Promise((done, fail) => {
-    const build = run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', RELEASE_DIR]);
+    const build = run(
+      'npx',
+      ['ng', 'build', '--configuration', 'production', '--output-path', RELEASE_DIR],
+      RELEASE_BUILD_ENV,
+    );
     let output = '';
     build.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     build.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

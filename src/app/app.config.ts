@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  inject,
   isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -15,6 +16,7 @@ import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
 import { sendStartReads } from './start-reads';
+import { StartModules } from './start-modules';
 import { providePlaceSearch } from '../providers/places/provide-place-search';
 
 /** Whether the system asks for less motion; page transitions, the menu and dialogs then appear at once. */
@@ -35,6 +37,8 @@ export const appConfig: ApplicationConfig = {
     // The database worker takes a few hundred milliseconds to start: begin opening it with the bootstrap, and
     // send the first screen's reads with the open.
     provideAppInitializer(() => sendStartReads(location.pathname)),
+    // What the first screen needed, so that the next start fetches it all at once (see src/boot-card).
+    provideAppInitializer(() => inject(StartModules).watch()),
     // Release builds only: the development server has no worker script, and a cached app would hide changes.
     // Registered once the first screen has settled, so its downloads do not compete with the start.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),

@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
+
+/** One build's first-screen modules, per start address; src/boot-card/start-modules.js reads the same key. */
+export interface StartModulesRecord {
+  readonly version: 1;
+  /** The page's module scripts, as their tags name them: another build's files are other files. */
+  readonly build: string;
+  readonly starts: Readonly<Record<string, readonly string[]>>;
+}
+
+export const START_MODULES_KEY = 'tavrin.startModules';
+/** Addresses kept at once: the few a person starts the app at. */
+const MAX_STARTS = 4;
+/** More than a first screen ever needs; a list past it is not kept. */
+const MAX_MODULES = 150;
+const FILE = /^[\w.-]+\.js$/;
+
+/** What a resource timing entry needs to say for a first-screen module. */
+export type LoadedResource = Pick<PerformanceResourceTiming, 'name' | 'initiatorType' | 'startTime'>;
+
+/**
+ * The app's own module files among `loaded` that were asked for by `until` (ms from the navigation's start),
+ * as names relative to `base`: modules only (a worker's script or an image is not one), none of `known` (the
+ * page's own tags fetch those anyway), each once.
+ */
+export function firstScreenModules(
+  loaded: readonly LoadedResource[],
+  base: string,
+  until: number,
+  known: ReadonlySet<string>,
+): string[] {
+  const names = new Set<string>();
+  for (const entry of loaded) {
+    if (entry.startTime > until || (entry.initiatorType !== 'script' && entry.initiatorType !== 'link')) continue;
+    if (!entry.name.startsWith(base)) continue;
+    const name = entry.name.slice(base.length).split(/[?#]/)[0];
+    if (FILE.test(name) && !known.has(name)) names.add(name);
+  }
+  return [...names];
+}
+
+/**
+ * Keeps, for the address the app started at, the modules its first screen needed: those fetched until the
+ * first navigation ended (the pages it shows, with everything they import). The next start at that address
+ * fetches them from its first moment instead of finding them page by page. Storage that refuses just means
+ * no head start.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartModules {
+  private readonly router = inject(Router);
+
+  /** Notes the first screen's modules once the first navigation has ended. */
+  watch(): void {
+    if (typeof performance?.getEntriesByType !== 'function') return;
+    const path = startPath();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => this.keep(path, performance.now()));
+  }
+
+  private keep(path: string, until: number): void {
+    const base = document.baseURI;
+    const known = new Set<string>();
+    for (const tag of document.querySelectorAll('script[src], link[rel="modulepreload"][href]')) {
+      const url = (tag as HTMLScriptElement).src || (tag as HTMLLinkElement).href;
+      if (url.startsWith(base) && !tag.hasAttribute('data-start')) known.add(url.slice(base.length));
+    }
+    const modules = firstScreenModules(
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[],
+      base,
+      until,
+      known,
+    );
+    if (!modules.length || modules.length > MAX_MODULES) return;
+    const build = pageBuild();
+    const kept = read();
+    const starts = kept?.build === build ? { ...kept.starts } : {};
+    delete starts[path];
+    const paths = Object.keys(starts).slice(-(MAX_STARTS - 1));
+    const record: StartModulesRecord = {
+      version: 1,
+      build,
+      starts: Object.fromEntries([...paths.map((p) => [p, starts[p]]), [path, modules]]),
+    };
+    attempt(() => localStorage.setItem(START_MODULES_KEY, JSON.stringify(record)));
+  }
+}
+
+/** The page's module scripts as their tags name them, in order. */
+export function pageBuild(): string {
+  return [...document.querySelectorAll('script[type="module"][src]')].map((tag) => tag.getAttribute('src')).join(' ');
+}
+
+/** The address below the base, as the early script computes it. */
+function startPath(): string {
+  const base = new URL(document.baseURI).pathname;
+  return location.pathname.slice(base.length - 1);
+}
+
+function read(): StartModulesRecord | null {
+  const text = attempt(() => localStorage.getItem(START_MODULES_KEY)) ?? null;
+  const record = text ? attempt(() => JSON.parse(text) as StartModulesRecord) : null;
+  return record && record.version === 1 && typeof record.starts === 'object' && record.starts ? record : null;
+}
+
+function attempt<T>(action: () => T): T | undefined {
+  try {
+    return action();
+  } catch {
+    return undefined;
+  }
+}

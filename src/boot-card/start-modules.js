@@ -1,0 +1,50 @@
+// The first screen's modules, fetched from the start. The app's pages are separate modules, and each one's
+// imports are found only once it has arrived, so a cold start used to wait on several rounds of downloads in a
+// row after the framework's own. The app keeps the list of modules its first screen needed, per address and
+// per build (StartModules, same key); this plain script runs before the app's modules and asks for all of them
+// at once, as soon as the page's scripts are known. A list from another build, or none, asks for nothing.
+(function () {
+  var KEY = 'tavrin.startModules';
+  var FILE = /^[\w.-]+\.js$/;
+
+  function build() {
+    var names = [];
+    var scripts = document.querySelectorAll('script[type="module"][src]');
+    for (var i = 0; i < scripts.length; i++) names.push(scripts[i].getAttribute('src'));
+    return names.join(' ');
+  }
+
+  function preload() {
+    try {
+      var record = JSON.parse(localStorage.getItem(KEY) || 'null');
+      if (!record || record.version !== 1 || record.build !== build()) return;
+      var base = document.querySelector('base');
+      var path = location.pathname.slice(base ? new URL(base.href).pathname.length - 1 : 0);
+      var modules = record.starts && record.starts[path];
+      if (!Array.isArray(modules)) return;
+      for (var i = 0; i < modules.length; i++) {
+        // Only the app's own files, whatever the stored text says.
+        if (typeof modules[i] !== 'string' || !FILE.test(modules[i])) continue;
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = modules[i];
+        // Told apart from the build's own tags when the app notes the list again.
+        link.setAttribute('data-start', '');
+        document.head.appendChild(link);
+      }
+    } catch (e) {
+      // A hint only: without it the modules come as the app asks for them.
+    }
+  }
+
+  // The app's own script tags follow this one; they are all in the document once parsing is done, which is
+  // before any of them runs.
+  if (document.readyState === 'loading') {
+    document.addEventListener('readystatechange', function once() {
+      document.removeEventListener('readystatechange', once);
+      preload();
+    });
+  } else {
+    preload();
+  }
+})();
