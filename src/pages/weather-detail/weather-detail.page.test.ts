@@ -77,6 +77,17 @@ function loader(): InfiniteLoader & { completed: number } {
   };
 }
 
+/** Idle callbacks held back until the test runs them, each with the idle time it is given. */
+function idleCallbacks() {
+  const idle: (IdleRequestCallback | undefined)[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => (idle[handle - 1] = undefined));
+  const runIdle = (timeRemaining: number) => {
+    for (const callback of idle.splice(0)) callback?.({ didTimeout: false, timeRemaining: () => timeRemaining });
+  };
+  return { idle, runIdle };
+}
+
 const METRIC: Metrics = {
   ...DEFAULT_METRICS,
   length: MetricLength.CM,
@@ -247,12 +258,7 @@ describe('WeatherDetailPage', () => {
   });
 
   it("draws a load's rows while the page is idle, as many at a time as its idle time allows", async () => {
-    const idle: (IdleRequestCallback | undefined)[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => (idle[handle - 1] = undefined));
-    const runIdle = (timeRemaining: number) => {
-      for (const callback of idle.splice(0)) callback?.({ didTimeout: false, timeRemaining: () => timeRemaining });
-    };
+    const { idle, runIdle } = idleCallbacks();
     try {
       const { fixture, page, texts } = open(doc(), 0);
       const whens = () => texts('[data-testid=hour-time]');
@@ -285,6 +291,45 @@ describe('WeatherDetailPage', () => {
       page.doInfinite({ target: loader() });
       runIdle(1000);
       expect(whens()).toHaveLength(20);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('builds rows ahead while idle but shows each only once a load releases it, also after leaving the segment', async () => {
+    const { runIdle } = idleCallbacks();
+    try {
+      const { fixture, page, el, texts } = open(doc(), 0);
+      const whens = () => texts('[data-testid=hour-time]');
+      const first = (count: number) =>
+        page
+          .hourlyArray()
+          .slice(0, count)
+          .map((row) => row.view.when);
+      page.whichSegment.set('hourly');
+      page.segmentChange();
+      await fixture.whenStable();
+      runIdle(1000);
+      expect(whens()).toEqual(first(10));
+      page.doInfinite({ target: loader() });
+      runIdle(1000);
+      expect(whens()).toEqual(first(20));
+      el.querySelectorAll<HTMLButtonElement>('.hour-row')[11].click();
+      await fixture.whenStable();
+
+      page.whichSegment.set('detail');
+      page.segmentChange();
+      await fixture.whenStable();
+      expect(el.querySelector('[data-testid=hourly-rows]')).toBeNull();
+      page.whichSegment.set('hourly');
+      page.segmentChange();
+      await fixture.whenStable();
+      expect(whens()).toEqual(first(10));
+      page.doInfinite({ target: loader() });
+      runIdle(1000);
+      expect(whens()).toEqual(first(20));
+      expect(texts('.hour.open [data-testid=hour-time]')).toEqual([first(12)[11]]);
+      expect(texts('.collapse.open .line')).toEqual(['Wind Speed10 mi/h SE']);
     } finally {
       vi.unstubAllGlobals();
     }

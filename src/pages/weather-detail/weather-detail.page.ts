@@ -1,13 +1,17 @@
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
+  type EmbeddedViewRef,
   type OnInit,
-  computed,
+  TemplateRef,
+  ViewContainerRef,
+  afterRenderEffect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -99,6 +103,13 @@ export interface InfiniteLoader {
 
 /** Rows released to the Hourly segment at a time. */
 const INFINITE_STEP = 10;
+/** How many rows past the released ones are built ahead, so that the next loads only have to show them. */
+const BUILT_AHEAD = 4 * INFINITE_STEP;
+
+/** What an hour's row is drawn from. */
+interface HourContext {
+  $implicit: HourlyRow;
+}
 
 /**
  * One day of a forecast in full: its summary and measurements, and an hour-by-hour list from the start of the
@@ -148,12 +159,17 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   readonly tempArray = signal<HourlyRow[]>([]);
   infiniteInc = INFINITE_STEP;
   /**
-   * How many released rows are drawn. Building a row takes a good part of a frame on a slow phone, so a load's
-   * rows are drawn while the page is idle, a few at a time, instead of in the frame the scrolling needs.
+   * Building a row takes a good part of a frame on a slow phone, so the rows are built while the page is idle,
+   * one at a time, ahead of the loads that release them. A load's rows join the list in idle time too, a few at a
+   * time, so that no frame has to build or lay out a whole load.
    */
-  private readonly drawn = signal(INFINITE_STEP);
-  protected readonly drawnRows = computed(() => this.tempArray().slice(0, this.drawn()));
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly rowsHost = viewChild('rows', { read: ViewContainerRef });
+  /** The list's container while the Hourly segment is shown, read once from its query. */
+  private host?: ViewContainerRef;
+  private readonly loader = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private readonly hourTemplate = viewChild.required<TemplateRef<HourContext>>('hour');
+  /** Each hour's view once built; one not in the list waits detached. */
+  private readonly views = new Map<HourlyRow, EmbeddedViewRef<HourContext>>();
   private cancelDrawing?: () => void;
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
@@ -161,7 +177,23 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   protected readonly updatedAt = this.forecast ? this.forecastService.lastUpdated(this.forecast) : undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopDrawing());
+    inject(DestroyRef).onDestroy(() => {
+      this.stopDrawing();
+      for (const view of [...this.views.values()]) view.destroy();
+    });
+    // Entering the Hourly segment shows its released rows at once, as built as they are.
+    afterRenderEffect(() => {
+      this.host = this.rowsHost();
+      if (this.host) untracked(() => this.placeRows(true));
+    });
+    // A load changes nothing the page's own template shows, so it is heard without checking the whole page.
+    afterRenderEffect((onCleanup) => {
+      const loader = this.loader()?.nativeElement as HTMLElement | undefined;
+      if (!loader) return;
+      const load = (event: Event) => this.doInfinite(event as unknown as { target: InfiniteLoader });
+      loader.addEventListener('ionInfinite', load);
+      onCleanup(() => loader.removeEventListener('ionInfinite', load));
+    });
   }
 
   ngOnInit(): void {
@@ -226,9 +258,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   segmentChange(): void {
     void this.content()?.scrollToTop();
     this.infiniteInc = INFINITE_STEP;
-    this.stopDrawing();
-    this.drawn.set(INFINITE_STEP);
     this.tempArray.set(this.hourlyArray().slice(0, INFINITE_STEP));
+    this.placeRows();
   }
 
   /** Releases the next rows; once every row is out the loader is switched off. */
@@ -239,7 +270,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     this.infiniteInc += INFINITE_STEP;
     if (this.infiniteInc >= rows.length) infiniteScroll.target.disabled = true;
     void infiniteScroll.target.complete();
-    this.drawWhenIdle();
+    this.placeRows();
   }
 
   toggleDetails(item: HourlyRow): void {
@@ -256,22 +287,65 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   }
 
   /**
-   * Draws the released rows not drawn yet while the browser is idle: one at a time, for as long as the idle
-   * period has room for another row as slow as the slowest so far.
+   * Makes the list show the released rows, in order: rows taken back leave it at once (their views are kept);
+   * released rows join it while the page is idle, or at once when `now`.
+   */
+  private placeRows(now = false): void {
+    const host = this.host;
+    const shown = this.whichSegment() === 'hourly' ? this.tempArray() : [];
+    if (host) {
+      while (host.length > shown.length) host.detach();
+      if (now) for (const row of shown.slice(host.length)) host.insert(this.buildView(row));
+    }
+    if (this.nextWork()) this.drawWhenIdle();
+  }
+
+  /** The next row to build or to put in the list, while the Hourly segment is shown. */
+  private nextWork(): { row: HourlyRow; show: boolean } | undefined {
+    const host = this.host;
+    if (!host || this.whichSegment() !== 'hourly') return undefined;
+    const shown = this.tempArray();
+    if (host.length < shown.length) return { row: shown[host.length], show: true };
+    const ahead = this.hourlyArray().slice(shown.length, shown.length + BUILT_AHEAD);
+    const row = ahead.find((next) => !this.views.has(next));
+    return row && { row, show: false };
+  }
+
+  /** Builds an hour's view, detached, and draws it; the same view on later calls. */
+  private buildView(row: HourlyRow): EmbeddedViewRef<HourContext> {
+    let view = this.views.get(row);
+    if (!view) {
+      const built = this.hourTemplate().createEmbeddedView({ $implicit: row });
+      built.onDestroy(() => this.views.delete(row));
+      built.detectChanges();
+      this.views.set(row, built);
+      view = built;
+    }
+    return view;
+  }
+
+  /**
+   * Puts released rows in the list and builds the next ones while the browser is idle: one at a time, for as
+   * long as the idle period has room for another row as slow as the slowest so far. A row put in the list is
+   * laid out at once, so that its cost is counted here and not left to the next frame.
    */
   private drawWhenIdle(): void {
     if (this.cancelDrawing) return;
     this.cancelDrawing = whenIdle((idleMs) => {
       this.cancelDrawing = undefined;
       let slowest = 0;
-      while (this.drawn() < this.tempArray().length) {
+      for (let work = this.nextWork(); work; work = this.nextWork()) {
         const start = performance.now();
-        this.drawn.update((drawn) => drawn + 1);
-        this.changes.detectChanges();
+        const view = this.buildView(work.row);
+        if (work.show) {
+          const host = this.host!;
+          host.insert(view);
+          void (host.element.nativeElement as Comment).parentElement?.offsetHeight;
+        }
         slowest = Math.max(slowest, performance.now() - start);
         if (idleMs() <= slowest) break;
       }
-      if (this.drawn() < this.tempArray().length) this.drawWhenIdle();
+      if (this.nextWork()) this.drawWhenIdle();
     });
   }
 
