@@ -11,6 +11,8 @@ const GOAL = 1.3;
 const STEPS = [
   'boot-card',
   'bootstrap',
+  // The first screen's pages (and all they import) loaded and the router done.
+  'first-navigation',
   'worker-up',
   'wasm-compiled',
   'card-painted',

@@ -60,7 +60,10 @@ export class StartModules {
         filter((event) => event instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => this.keep(path, performance.now()));
+      .subscribe(() => {
+        performance.mark?.('tavrin:first-navigation');
+        this.keep(path, performance.now());
+      });
   }
 
   private keep(path: string, until: number): void {
