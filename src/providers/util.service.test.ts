@@ -23,6 +23,9 @@ const SI: Metrics = {
 };
 /** A stored record may lack members; nothing is converted for them. */
 const BARE = {} as Metrics;
+/** 1 January of the year 1, 00:00 UTC, and an hour, in seconds. */
+const YEAR_1 = -62_135_596_800;
+const HOUR = 3600;
 
 const toast = { present: vi.fn(async () => undefined) };
 const toasts = { create: vi.fn(async () => toast) };
@@ -210,6 +213,16 @@ describe('UtilService times', () => {
       'Day D: Monday, Sep 7, 12:05 AM, 00:05',
     );
     expect(util.getStandardDay(epoch, 'Asia/Kolkata')).toBe('Monday, Sep 7');
+  });
+
+  it.each([
+    ['noon of 1 January of the year 1', YEAR_1 + 12 * HOUR, 'UTC', 'Monday, Jan 1'],
+    ['noon of the day before', YEAR_1 - 12 * HOUR, 'UTC', 'Sunday, Dec 31'],
+    ['that instant 14 hours east', YEAR_1 - 12 * HOUR, 'Etc/GMT-14', 'Monday, Jan 1'],
+    ['the day after one that Samoa skipped', Date.UTC(2011, 11, 31, 10) / 1000, 'Pacific/Apia', 'Sunday, Jan 1'],
+  ])('names %s by its own weekday and month', (_, epoch, tz, day) => {
+    const { util } = setup();
+    expect(util.getStandardDay(epoch, tz)).toBe(day);
   });
 
   it('gives no text for a missing or zero instant', () => {

@@ -29,7 +29,12 @@ interface LocalTime {
 
 interface ZoneFormats {
   numbers: Intl.DateTimeFormat;
-  names: Intl.DateTimeFormat;
+  /**
+   * The zone's own weekday and month names, built only for instants before the common era, whose wall-clock
+   * year reads without its era. Any later day is named from its wall-clock date by one formatter for all zones:
+   * building a formatter costs milliseconds on a slow phone, and a list shows many zones.
+   */
+  names?: Intl.DateTimeFormat;
   /** Added to an instant before formatting in UTC: a fixed-offset zone's distance from UTC, in ms. */
   shift: number;
 }
@@ -130,7 +135,7 @@ export class UtilService {
     if (!isDateMs(ms)) return '';
     const formats = this.formatsOf(tz);
     const local = readLocal(formats, ms);
-    const names = partsOf(formats.names, ms + formats.shift);
+    const names = namesOf(formats, ms, local);
     return pattern.replace(PATTERN_TOKENS, (token: string, literal: string | undefined) => {
       if (literal !== undefined) return literal;
       switch (token) {
@@ -272,9 +277,26 @@ function zoneFormats(timeZone: string): ZoneFormats {
       minute: 'numeric',
       second: 'numeric',
     }),
-    names: new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'long', month: 'short' }),
     shift: 0,
   };
+}
+
+/** 1 January of the year 1, 00:00 UTC; from a day later on every zone's wall clock reads a year of the common era. */
+const COMMON_ERA_MS = -62_135_596_800_000 + DAY_MS;
+
+let utcNames: Intl.DateTimeFormat | undefined;
+
+/** The weekday and month names of the day `local` reads for the instant `ms`. */
+function namesOf(formats: ZoneFormats, ms: number, local: LocalTime): Record<string, string> {
+  if (ms >= COMMON_ERA_MS) {
+    utcNames ??= new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'long', month: 'short' });
+    const day = new Date(0);
+    day.setUTCFullYear(local.year, local.month - 1, local.day);
+    return partsOf(utcNames, day.getTime());
+  }
+  const timeZone = formats.numbers.resolvedOptions().timeZone;
+  formats.names ??= new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'long', month: 'short' });
+  return partsOf(formats.names, ms + formats.shift);
 }
 
 /** Whether a number of milliseconds names a date at all (the date range is ±100,000,000 days). */

@@ -27,6 +27,31 @@ const doc = (timezone: string, icon = 'rain'): Forecast => ({
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** An IntersectionObserver that reports nothing by itself: the test says which element comes near. */
+function stubObserver(): Map<Element, IntersectionObserverCallback> {
+  const watched = new Map<Element, IntersectionObserverCallback>();
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        watched.set(target, this.callback);
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return watched;
+}
+
+/** Tells the stub's observer that `element` has come near. */
+function comeNear(watched: Map<Element, IntersectionObserverCallback>, element: Element): void {
+  watched.get(element)!(
+    [{ isIntersecting: true, target: element } as unknown as IntersectionObserverEntry],
+    {} as never,
+  );
+}
 /** Sliding rows are built a few per frame: a loaded machine takes a while over a screenful. */
 const WAIT = { timeout: 5000 };
 
@@ -111,7 +136,7 @@ describe('WorldCityListPage', () => {
     vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (calls.push('getAll'), getAll()));
 
     const { page, rows } = await open();
-    await vi.waitFor(() => expect(page.arrWorldWeather()[0].timezone).toBe('Europe/Paris'));
+    await vi.waitFor(() => expect(page.arrWorldWeather()[0].zone?.timezone).toBe('Europe/Paris'));
     expect(calls.filter((call) => call !== 'get metrics')).toEqual(['get stopDeleteAnimation', 'getAll']);
     expect(page.arrWorldWeather().map((entry) => entry.shouldAnimate)).toEqual(hints);
     // Tokyo's forecast is not cached: its name and the default image, nothing else, and no server request.
@@ -208,7 +233,7 @@ describe('WorldCityListPage', () => {
     expect(page.arrWorldWeather()[0].firstDailyForecast).toBeUndefined();
 
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.arrWorldWeather()[0].timezone).toBe('Europe/Paris'));
+    await vi.waitFor(() => expect(page.arrWorldWeather()[0].zone?.timezone).toBe('Europe/Paris'));
     expect(ads).toEqual(['interstitial', 'interstitial', 'interstitial']);
   });
 
@@ -239,17 +264,7 @@ describe('WorldCityListPage', () => {
   });
 
   it("builds a far row's Delete option only once the row comes near the screen", async () => {
-    const watched = new Map<Element, IntersectionObserverCallback>();
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly callback: IntersectionObserverCallback) {}
-        observe(target: Element) {
-          watched.set(target, this.callback);
-        }
-        disconnect() {}
-      },
-    );
+    const watched = stubObserver();
     try {
       await setup({ flag: true });
       const fixture = TestBed.createComponent(WorldCityListPage);
@@ -283,14 +298,46 @@ describe('WorldCityListPage', () => {
       // A far row is drawn in plain markup with its name, and has no sliding row yet.
       expect(plain('City 25')?.querySelector('.name')?.textContent?.trim()).toBe('City 25');
       expect(row('City 25')).toBeNull();
-      const far = plain('City 25')!;
-      watched.get(far)!([{ isIntersecting: true, target: far } as unknown as IntersectionObserverEntry], {} as never);
+      comeNear(watched, plain('City 25')!);
       await vi.waitFor(() => {
         fixture.detectChanges();
         expect(deletable()).toEqual([...first, 'City 25']);
         expect(plain('City 25')).toBeNull();
       }, WAIT);
       expect(row('City 25')!.querySelector('ion-item-option')?.textContent).toContain('Delete City 25');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['a tap', new MouseEvent('click', { bubbles: true }), true],
+    ['Enter', new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }), true],
+    ['Space', new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }), true],
+    ['Shift+Enter', new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true, bubbles: true }), false],
+    ['another key', new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true }), false],
+  ])('opens a far plain row on %s, which gets its image once it comes near', async (_, event, opens) => {
+    const watched = stubObserver();
+    try {
+      const { pushed } = await setup({ flag: true });
+      const fixture = TestBed.createComponent(WorldCityListPage);
+      const locations = Array.from({ length: 30 }, (_, i) => ({ name: `City ${i}`, lat: i, lng: i }));
+      fixture.componentInstance.arrWorldWeather.set(locations.map((location) => ({ location, shouldAnimate: false })));
+      const el = fixture.nativeElement as HTMLElement;
+      const far = () => el.querySelector<HTMLElement>('.light-row[data-city="City 25"]');
+      await vi.waitFor(async () => {
+        await settle();
+        fixture.detectChanges();
+        expect(far()).not.toBeNull();
+      }, WAIT);
+      expect(far()!.querySelector('img')!.hasAttribute('src')).toBe(false);
+      // Events on the row's content reach it as on the row itself.
+      far()!.querySelector('.name')!.dispatchEvent(event);
+      expect(pushed).toEqual(opens ? [['CityWeatherPage', { location: locations[25] }]] : []);
+      expect(event.defaultPrevented).toBe(opens && event instanceof KeyboardEvent && event.key === ' ');
+      comeNear(watched, far()!);
+      fixture.detectChanges();
+      expect(far()?.querySelector('img')?.getAttribute('src')).toBe('assets/img/default.png');
     } finally {
       vi.unstubAllGlobals();
     }

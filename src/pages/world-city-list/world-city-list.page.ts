@@ -59,8 +59,11 @@ export interface WorldWeatherEntry {
   readonly location: Location;
   /** The first daily entry of the city's last document; none until one arrives. */
   readonly firstDailyForecast?: DataPoint;
-  /** That document's zone. */
-  readonly timezone?: string;
+  /**
+   * That document's zone members. They are read as a zone (`UtilService.zoneOf`) only once the row is drawn:
+   * finding out whether a zone is known costs as much as building its formatters, and far rows wait.
+   */
+  readonly zone?: { readonly timezone?: unknown; readonly offset?: unknown };
   /** When that document was saved, in milliseconds. */
   readonly updatedAt?: number;
   /** Whether the row plays the swipe hint when it is created. */
@@ -76,9 +79,9 @@ interface RowView {
   readonly low: string;
 }
 
-/** Rows drawn at once: more than a phone's screen holds. The rest follow in batches, one per frame. */
+/** Rows drawn at once: more than a phone's screen holds. The rest follow in batches, one every other frame. */
 const FIRST_ROWS = 12;
-const ROWS_PER_FRAME = 60;
+const ROWS_PER_FRAME = 100;
 
 /** Sliding rows built per frame; each costs many times a plain row, so they come a few at a time. */
 const FULL_ROWS_PER_FRAME = 2;
@@ -161,10 +164,15 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
    * touched or focused; the plain one makes way once the sliding one has drawn itself.
    */
   protected readonly full = signal<ReadonlySet<string>>(new Set());
+  /** Rows that have come near the screen; a plain row's image is loaded from then on (the first rows' at once). */
+  protected readonly near = signal<ReadonlySet<string>>(new Set());
+  protected readonly firstRows = FIRST_ROWS;
   protected readonly ready = signal<ReadonlySet<string>>(new Set());
   /** Names waiting for their sliding row, the most wanted first. */
   private fullQueue: string[] = [];
   private buildingMore = false;
+  /** Each condition's text for screen readers, worked out once per condition rather than once per row. */
+  private readonly altTexts = new Map<string, string>();
   private readonly views = new WeakMap<
     WorldWeatherEntry,
     { units: Metrics | undefined; stale: boolean; view: RowView }
@@ -275,6 +283,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       this.arrWorldWeather.update((list) => list.filter((entry) => entry.location.name !== name));
       // A city added again under this name starts over with a plain row.
       this.full.update((names) => without(names, name));
+      this.near.update((names) => without(names, name));
       this.ready.update((names) => without(names, name));
       this.fullQueue = this.fullQueue.filter((queued) => queued !== name);
     });
@@ -296,6 +305,41 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     if (now) this.fullQueue.unshift(name);
     else this.fullQueue.push(name);
     this.buildMoreSoon();
+  }
+
+  /** A plain row has come near the screen: its image is shown and its sliding row is asked for. */
+  protected cameNear(name: string): void {
+    this.near.update((names) => new Set(names).add(name));
+    this.wantFull(name);
+  }
+
+  protected plainClicked(event: Event): void {
+    const location = this.plainRowOf(event);
+    if (location) this.locationClicked(location);
+  }
+
+  /** Enter or Space (without modifier keys) opens a plain row's city, as a tap does. */
+  protected plainKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const location = this.plainRowOf(event);
+    if (!location) return;
+    if (event.key === ' ') event.preventDefault();
+    this.locationClicked(location);
+  }
+
+  /** A plain row touched or focused gets its sliding row first. */
+  protected plainTouched(event: Event): void {
+    const location = this.plainRowOf(event);
+    if (location) this.wantFull(location.name, true);
+  }
+
+  /** The city of the plain row an event happened in, if it happened in one. */
+  private plainRowOf(event: Event): Location | undefined {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('.light-row') : null;
+    const name = target?.dataset['city'];
+    if (name === undefined) return undefined;
+    return this.arrWorldWeather().find((entry) => entry.location.name === name)?.location;
   }
 
   /** The sliding row has drawn itself: it takes over from the plain one, and so does the focus if it was there. */
@@ -333,10 +377,14 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private drawMoreSoon(): void {
     if (this.drawingMore) return;
     this.drawingMore = true;
-    nextFrame(() => {
-      this.drawingMore = false;
-      this.drawn.update((count) => count + ROWS_PER_FRAME);
-    });
+    // A frame later than the next: the rows just changed are drawn and shown first, in a frame that does not
+    // wait for a batch of new rows.
+    nextFrame(() =>
+      nextFrame(() => {
+        this.drawingMore = false;
+        this.drawn.update((count) => count + ROWS_PER_FRAME);
+      }),
+    );
   }
 
   /** One question to the cache for the rows of these locations (given, or still being read). */
@@ -371,12 +419,22 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     });
   }
 
+  private altText(icon: unknown): string {
+    const key = typeof icon === 'string' ? icon : '';
+    let text = this.altTexts.get(key);
+    if (text === undefined) {
+      text = this.util.startCase(key);
+      this.altTexts.set(key, text);
+    }
+    return text;
+  }
+
   private describe(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
     const day = entry.firstDailyForecast;
     return {
       image: this.util.getWeatherIcon(day?.icon),
-      alt: day ? this.util.startCase(day.icon ?? '') : 'No forecast yet',
-      day: day ? this.util.getStandardDay(day.time, entry.timezone ?? '') : '',
+      alt: day ? this.altText(day.icon) : 'No forecast yet',
+      day: day ? this.util.getStandardDay(day.time, this.util.zoneOf(entry.zone)) : '',
       high: day && units ? this.util.formatTemp(day.temperatureMax, units) : '',
       low: day && units ? this.util.formatTemp(day.temperatureMin, units) : '',
     };
@@ -425,9 +483,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private withForecast(entry: WorldWeatherEntry, forecast: Forecast): WorldWeatherEntry {
     const first = blockEntries(forecast, 'daily')[0];
     if (!first) return entry;
-    const timezone = this.util.zoneOf(forecast);
+    const zone = { timezone: forecast.timezone, offset: forecast.offset };
     const updatedAt = this.forecastService.lastUpdated(forecast);
-    return { ...entry, firstDailyForecast: first, timezone, updatedAt };
+    return { ...entry, firstDailyForecast: first, zone, updatedAt };
   }
 }
 
