@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
+import { attempt } from '../providers/attempt';
 
 /** One build's first-screen modules, per start address; src/boot-card/start-modules.js reads the same key. */
 export interface StartModulesRecord {
@@ -81,7 +82,8 @@ export class StartModules {
     );
     if (!modules.length || modules.length > MAX_MODULES) return;
     const build = pageBuild();
-    const kept = read();
+    const text = attempt(() => localStorage.getItem(START_MODULES_KEY)) ?? null;
+    const kept = read(text);
     const starts = kept?.build === build ? { ...kept.starts } : {};
     delete starts[path];
     const paths = Object.keys(starts).slice(-(MAX_STARTS - 1));
@@ -90,7 +92,9 @@ export class StartModules {
       build,
       starts: Object.fromEntries([...paths.map((p) => [p, starts[p]]), [path, modules]]),
     };
-    attempt(() => localStorage.setItem(START_MODULES_KEY, JSON.stringify(record)));
+    const written = JSON.stringify(record);
+    // Most starts find the list they kept last time: nothing to write then.
+    if (written !== text) attempt(() => localStorage.setItem(START_MODULES_KEY, written));
   }
 }
 
@@ -105,16 +109,7 @@ function startPath(): string {
   return location.pathname.slice(base.length - 1);
 }
 
-function read(): StartModulesRecord | null {
-  const text = attempt(() => localStorage.getItem(START_MODULES_KEY)) ?? null;
+function read(text: string | null): StartModulesRecord | null {
   const record = text ? attempt(() => JSON.parse(text) as StartModulesRecord) : null;
   return record && record.version === 1 && typeof record.starts === 'object' && record.starts ? record : null;
-}
-
-function attempt<T>(action: () => T): T | undefined {
-  try {
-    return action();
-  } catch {
-    return undefined;
-  }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { attempt } from './attempt';
 import { Clock } from './clock';
 import { UtilService } from './util.service';
 
@@ -118,12 +119,4 @@ function fullyVisible(el: HTMLElement): boolean {
     node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
   }
   return true;
-}
-
-function attempt<T>(action: () => T): T | undefined {
-  try {
-    return action();
-  } catch {
-    return undefined;
-  }
 }
