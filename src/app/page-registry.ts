@@ -20,7 +20,10 @@ export interface PageEntry {
   readonly priority: PagePriority;
   /** For a tab page: the root page of each tab, in tab order. Each tab keeps a navigation stack of its own. */
   readonly tabs?: readonly PageName[];
-  /** Fetches the page's code; called by the router and the modal opener, at most one download per page. */
+  /**
+   * Fetches the page's code; called by the router and the modal opener. All pages share one module
+   * (`src/pages/pages.ts`), so the first call downloads them all and later ones are answered at once.
+   */
   readonly load: () => Promise<Type<unknown>>;
 }
 
@@ -55,43 +58,43 @@ export const APP_PAGES = new PageRegistry([
     name: 'CityWeatherPage',
     segment: 'city-weather',
     priority: 'low',
-    load: () => import('../pages/city-weather/city-weather.page').then((m) => m.CityWeatherPage),
+    load: () => import('../pages/pages').then((m) => m.CityWeatherPage),
   },
   {
     name: 'HomeWeatherPage',
     segment: 'home-weather',
     priority: 'high',
-    load: () => import('../pages/home-weather/home-weather.page').then((m) => m.HomeWeatherPage),
+    load: () => import('../pages/pages').then((m) => m.HomeWeatherPage),
   },
   {
     name: 'LocationPage',
     segment: 'location',
     priority: 'high',
-    load: () => import('../pages/location/location.page').then((m) => m.LocationPage),
+    load: () => import('../pages/pages').then((m) => m.LocationPage),
   },
   {
     name: 'SettingsPage',
     segment: 'settings',
     priority: 'low',
-    load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+    load: () => import('../pages/pages').then((m) => m.SettingsPage),
   },
   {
     name: 'TabsPage',
     segment: 'tabs',
     priority: 'high',
     tabs: ['HomeWeatherPage', 'WorldCityListPage'],
-    load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    load: () => import('../pages/pages').then((m) => m.TabsPage),
   },
   {
     name: 'WeatherDetailPage',
     segment: 'weather-detail',
     priority: 'low',
-    load: () => import('../pages/weather-detail/weather-detail.page').then((m) => m.WeatherDetailPage),
+    load: () => import('../pages/pages').then((m) => m.WeatherDetailPage),
   },
   {
     name: 'WorldCityListPage',
     segment: 'world-city-list',
     priority: 'low',
-    load: () => import('../pages/world-city-list/world-city-list.page').then((m) => m.WorldCityListPage),
+    load: () => import('../pages/pages').then((m) => m.WorldCityListPage),
   },
 ]);

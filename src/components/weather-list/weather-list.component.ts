@@ -18,6 +18,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavigationService } from '../../app/navigation.service';
+import { whenIdle } from '../../app/when-idle';
 import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { ForecastAttributionComponent } from '../forecast-attribution/forecast-attribution.component';
@@ -114,6 +115,12 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   private metricsLoading?: Promise<void>;
 
   private readonly signalSubscriptions: Subscription[] = [];
+  /**
+   * The waiting screen's placeholder bars stand in for what is coming and are a dozen components: they are drawn
+   * once the browser is first idle, so that they never delay the page's first frame (nor the kept card in it).
+   */
+  protected readonly placeholders = signal(false);
+  private readonly cancelPlaceholders = whenIdle(() => this.placeholders.set(true));
 
   protected readonly zone = computed(() => this.util.zoneOf(this.forecast()));
   protected readonly days = computed(() => blockEntries(this.forecast(), 'daily').slice(1));
@@ -214,6 +221,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelPlaceholders();
     this.destroy();
     for (const subscription of this.signalSubscriptions) subscription.unsubscribe();
   }
