@@ -290,6 +290,26 @@ describe('WeatherListComponent', () => {
       expect(dom().card).not.toBeNull();
     });
 
+    it('draws the placeholder bars once the browser is idle, not in the first frame beside the kept card', async () => {
+      const idle: IdleRequestCallback[] = [];
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      const { fixture, text } = await setup(15, { keptCard: kept });
+      try {
+        const el = fixture.nativeElement as HTMLElement;
+        const bars = () => el.querySelectorAll('[data-testid=forecast-waiting] ion-skeleton-text').length;
+        expect(text('[data-testid=today-high]')).toBe('11°');
+        expect(bars()).toBe(0);
+        for (const callback of idle.splice(0)) callback({ didTimeout: false, timeRemaining: () => 10 });
+        fixture.detectChanges();
+        // The hour strip's and the day rows' bars; the card's own are not needed beside the kept card.
+        expect(bars()).toBe(9);
+      } finally {
+        fixture.destroy();
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('dates the document shown, and says "Couldn\'t update" after a failed refresh until the next success', async () => {
       const { view, emitters, saved, server, show, redraw, text } = await setup(15);
       const now = TestBed.inject(Clock).now();
