@@ -225,4 +225,44 @@ test.describe('world city list', () => {
     await expectForecastShown(row(page, 'Tokyo'), served.docs.get(`${TOKYO.lat},${TOKYO.lng}`)!);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
+
+  test('a second start draws the rows kept from the last one before the database answers, then the stored ones', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await serveForecasts(page);
+    await storeCities(page, PARIS, TOKYO);
+    await page.evaluate(
+      (docs) => Promise.all(docs.map(([name, doc]) => window.tavrin!.db.addForecast(name, doc))),
+      [PARIS, TOKYO].map((city) => [city.name, forecastFor(city.lat, city.lng)] as const),
+    );
+    await page.goto('/tabs/world-city-list');
+    const shown = list(page).locator('[data-testid=city-rows] > :not(.building)');
+    await expect(shown.locator('.name')).toHaveText(['Paris', 'Tokyo']);
+    await expect(shown.locator('.high')).toHaveText([/^-?\d+°$/, /^-?\d+°$/]);
+    const highs = await shown.locator('.high').allTextContents();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.worldRows'))).toContain('Tokyo');
+    // Tokyo is removed behind the list's back (as another tab would).
+    await page.evaluate(() => window.tavrin!.db.removeWorldLocation('Tokyo'));
+
+    // The database engine is held back: nothing stored can be read until it comes.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/sqlite3\.wasm$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(shown.locator('.name')).toHaveText(['Paris', 'Tokyo']);
+    await expect(shown.locator('.high')).toHaveText(highs);
+    await expect(
+      list(page).getByRole('button', { name: /^[A-Z][A-Za-z ]+ Paris [A-Z][a-z]+, .+ high / }),
+    ).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+
+    release();
+    await expect(rows(page).locator('.name')).toHaveText(['Paris']);
+    await expect(shown.locator('.high')).toHaveText([highs[0]]);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.worldRows'))).not.toContain('Tokyo');
+  });
 });

@@ -4,6 +4,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { AdConsentService } from '../../providers/ads/ad-consent.service';
 import { DatabaseService } from '../../providers/database.service';
 import { HOME_CARD_KEY } from '../../providers/home-card-snapshot';
+import { WORLD_ROWS_KEY } from '../../providers/world-rows-snapshot';
 import type { Location } from '../../providers/model';
 import { provideTestStorage } from '../../testing/test-doubles';
 import { SettingsPage } from './settings.page';
@@ -169,13 +170,16 @@ describe('SettingsPage', () => {
   });
 
   it.each([
-    ['a unit', (page: SettingsPage) => page.metricChange()],
-    ['the home city', (page: SettingsPage) => page.changeHomeLocation()],
-  ])('drops the kept home card when %s changes, so the next start does not draw it', async (_, change) => {
+    ['a unit', (page: SettingsPage) => page.metricChange(), null],
+    ['the home city', (page: SettingsPage) => page.changeHomeLocation(), '{"version":1}'],
+  ])('drops the kept home card when %s changes, so the next start does not draw it', async (_, change, world) => {
     localStorage.setItem(HOME_CARD_KEY, '{"version":1}');
+    // The kept World rows hold highs and lows: they go with the units only.
+    localStorage.setItem(WORLD_ROWS_KEY, '{"version":1}');
     const { page } = await setup({ homeLocation: JSON.stringify(oslo), metrics: '{"temp":0}' }, [paris]);
     await vi.waitFor(() => expect(page.metrics()).not.toBeNull());
     change(page);
     await vi.waitFor(() => expect(localStorage.getItem(HOME_CARD_KEY)).toBeNull());
+    expect(localStorage.getItem(WORLD_ROWS_KEY)).toBe(world);
   });
 });

@@ -18,6 +18,7 @@ import { AdConsentService } from '../../providers/ads/ad-consent.service';
 import { CONFIG, MetricDistance, MetricLength, MetricPressure, MetricTemp } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
+import { WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
 import { Logger, logText } from '../../providers/logger';
 import type { Location, Metrics } from '../../providers/model';
 
@@ -97,6 +98,7 @@ export class SettingsPage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly logger = inject(Logger);
   private readonly homeCard = inject(HomeCardSnapshot);
+  private readonly worldRows = inject(WorldRowsSnapshot);
   private readonly consent = inject(AdConsentService);
 
   protected readonly unitChoices = UNIT_CHOICES;
@@ -117,8 +119,9 @@ export class SettingsPage implements OnInit {
     const record = this.metrics();
     if (!record) return;
     void this.db.setJson(CONFIG.METRICS, record);
-    // The kept home card shows the old units; the home view keeps a new one when it next draws.
+    // The kept home card and World rows show the old units; their views keep new ones when they next draw.
     this.homeCard.forget();
+    this.worldRows.forget();
   }
 
   changeHomeLocation(): void {

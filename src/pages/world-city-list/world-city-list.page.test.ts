@@ -11,6 +11,7 @@ import { Logger } from '../../providers/logger';
 import type { Forecast, Location } from '../../providers/model';
 import { Sql } from '../../providers/sql/sql';
 import { UtilService } from '../../providers/util.service';
+import { type KeptWorldRow, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
 import { FakeClock, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { WorldCityListPage } from './world-city-list.page';
 
@@ -25,6 +26,29 @@ const doc = (timezone: string, icon = 'rain'): Forecast => ({
   daily: { data: [{ time: Date.UTC(2026, 2, 1, 11) / 1000, icon, temperatureMax: 50, temperatureMin: 41 }] },
   hourly: { data: [] },
 });
+
+/** A row as a start drew it, in Celsius: a day and temperatures no document here has. */
+const kept = ({ name, lat, lng }: Location): KeptWorldRow => ({
+  name,
+  lat,
+  lng,
+  image: 'assets/img/snow.png',
+  alt: 'Snow',
+  day: 'Saturday, Feb 28',
+  high: '12°',
+  low: '7°',
+  dated: true,
+});
+
+/** Every row a person sees, plain or sliding, with its texts. */
+const seen = (el: HTMLElement) =>
+  [...el.querySelectorAll('[data-testid=city-rows] > :not(.building)')].map((row) => ({
+    name: row.querySelector('.name')?.textContent?.trim(),
+    image: row.querySelector('img')?.getAttribute('src'),
+    day: row.querySelector('.day')?.textContent?.trim(),
+    high: row.querySelector('.high')?.textContent?.trim(),
+    sliding: row.tagName === 'ION-ITEM-SLIDING',
+  }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -60,6 +84,8 @@ async function setup({ stored = [] as Location[], cached = {} as Record<string, 
   const pushed: unknown[][] = [];
   const choices: (Partial<Location> | undefined)[] = [];
   const ads: string[] = [];
+  // Each test starts as a first start: no rows kept from another test.
+  localStorage.clear();
   TestBed.configureTestingModule({
     providers: [
       ...provideTestStorage(),
@@ -204,7 +230,7 @@ describe('WorldCityListPage', () => {
 
   it('deletes every row of the name and stops the hint at once, also for the next start', async () => {
     const { db, open } = await setup({ stored: [paris, tokyo] });
-    const { page } = await open();
+    const { page, draw } = await open();
     page.arrWorldWeather.update((list) => [...list, { location: { ...paris, lat: 1 }, shouldAnimate: false }]);
     const set = vi.spyOn(db, 'set');
 
@@ -212,6 +238,12 @@ describe('WorldCityListPage', () => {
     expect(set).toHaveBeenCalledWith('stopDeleteAnimation', 'true');
     await vi.waitFor(() => expect(page.arrWorldWeather().map((entry) => entry.location)).toEqual([tokyo]));
     expect(await db.getAllWorldLocations()).toEqual([tokyo]);
+    await draw();
+    expect(
+      TestBed.inject(WorldRowsSnapshot)
+        .read()
+        ?.rows.map((row) => row.name),
+    ).toEqual(['Tokyo']);
 
     const next = await open(1);
     expect(next.page.arrWorldWeather()).toEqual([{ location: tokyo, shouldAnimate: false }]);
@@ -392,5 +424,67 @@ describe('WorldCityListPage', () => {
       'snow',
       undefined,
     ]);
+  });
+
+  it.each([
+    ['the same units', true, '12°'],
+    ['other units', false, undefined],
+  ])('draws the rows the last start kept at once, then what the database holds, with %s', async (_, celsius, high) => {
+    const { db, pushed } = await setup({ stored: [paris, tokyo], cached: { Paris: doc('Europe/Paris') } });
+    // Lima has been removed since; Paris's forecast has changed.
+    const lastStart = TestBed.inject(WorldRowsSnapshot);
+    lastStart.save(celsius, [kept(lima), kept(paris)]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getAll = db.getAllWorldLocations.bind(db);
+    vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (await held, getAll()));
+
+    const fixture = TestBed.createComponent(WorldCityListPage);
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    const lastDrawn = { image: 'assets/img/snow.png', day: 'Saturday, Feb 28', high: '12°', sliding: false };
+    expect(seen(el)).toEqual([
+      { name: 'Lima', ...lastDrawn },
+      { name: 'Paris', ...lastDrawn },
+    ]);
+    // Once the units are read, highs written in others go.
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.metrics()).toBeDefined());
+    await settle();
+    fixture.detectChanges();
+    expect(seen(el).map((row) => row.high)).toEqual([high, high]);
+    // Until the stored list is in, a kept row opens its city, has no Delete option, and the record stays.
+    el.querySelector<HTMLElement>('.light-row[data-city="Lima"] .name')!.click();
+    expect(pushed).toEqual([['CityWeatherPage', { location: lima }]]);
+    expect(el.querySelector('ion-item-sliding')).toBeNull();
+    expect(lastStart.read()?.rows).toEqual([kept(lima), kept(paris)]);
+
+    release();
+    await vi.waitFor(async () => {
+      await settle();
+      fixture.detectChanges();
+      expect(seen(el)).toEqual([
+        { name: 'Paris', image: 'assets/img/rain.png', day: 'Sunday, Mar 1', high: '10°', sliding: true },
+        { name: 'Tokyo', image: 'assets/img/default.png', day: undefined, high: undefined, sliding: true },
+      ]);
+    }, WAIT);
+    expect(lastStart.read()).toEqual({
+      version: 1,
+      celsius: true,
+      rows: [
+        {
+          ...paris,
+          image: 'assets/img/rain.png',
+          alt: 'Rain',
+          day: 'Sunday, Mar 1',
+          high: '10°',
+          low: '5°',
+          dated: true,
+          updatedAt: expect.any(Number),
+        },
+        { ...tokyo, image: 'assets/img/default.png', alt: 'No forecast yet', day: '', high: '', low: '', dated: false },
+      ],
+    });
   });
 });

@@ -37,7 +37,7 @@ import { FallbackImageDirective } from '../../directives/fallback-image/fallback
 import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
-import { REFRESH_THRESHOLD, STOP_DELETE_ANIMATION } from '../../providers/constants';
+import { MetricTemp, REFRESH_THRESHOLD, STOP_DELETE_ANIMATION } from '../../providers/constants';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ListForecast } from '../../providers/forecast.service';
@@ -46,6 +46,7 @@ import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
+import { KEPT_ROWS, type KeptWorldRow, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
 import { NearScreenDirective } from './near-screen.directive';
 import { RowReadyDirective } from './row-ready.directive';
 
@@ -68,6 +69,8 @@ export interface WorldWeatherEntry {
   readonly updatedAt?: number;
   /** Whether the row plays the swipe hint when it is created. */
   readonly shouldAnimate: boolean;
+  /** The row as the last start drew it: shown until the cache answers for it. */
+  readonly kept?: KeptWorldRow;
 }
 
 /** What a row shows, every text written once per row and unit choice. */
@@ -77,6 +80,10 @@ interface RowView {
   readonly day: string;
   readonly high: string;
   readonly low: string;
+  /** Whether the day line is shown (the row has a forecast day). */
+  readonly dated: boolean;
+  /** Whether the high and low are shown (a forecast day, in known units). */
+  readonly range: boolean;
 }
 
 /** Rows drawn at once: more than a phone's screen holds. The rest follow in batches, one every other frame. */
@@ -138,12 +145,22 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly keptRows = inject(WorldRowsSnapshot);
+  /** The rows the last start drew, if any: drawn at once, until the database answers. */
+  private readonly keptRecord = this.keptRows.read();
   /** Read out for a row whose forecast is old; the clock mark beside it says so to the eye. */
   protected readonly staleLabel = STALE_LABEL;
   protected readonly util = inject(UtilService);
 
   /** The rows, in order. Entries are replaced, never changed in place, so that the view redraws. */
-  readonly arrWorldWeather = signal<readonly WorldWeatherEntry[]>([]);
+  readonly arrWorldWeather = signal<readonly WorldWeatherEntry[]>(
+    (this.keptRecord?.rows ?? []).map((kept) => ({
+      location: { name: kept.name, lat: kept.lat, lng: kept.lng },
+      shouldAnimate: false,
+      kept,
+      updatedAt: kept.updatedAt,
+    })),
+  );
   readonly metrics = signal<Metrics | undefined>(undefined);
   /** The cache subscriptions of the current visit. */
   subscribers: Subscription[] = [];
@@ -181,8 +198,17 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   constructor() {
     addIcons({ add, trash, earthOutline, timeOutline });
     effect(() => {
-      // The first rows get their forecasts drawn before more rows are added.
-      if (!this.asking() && this.drawn() < this.arrWorldWeather().length) this.drawMoreSoon();
+      // The first rows get their forecasts drawn before more rows are added; rows kept from the last start
+      // have their texts already and are all drawn.
+      const list = this.arrWorldWeather();
+      if (this.drawn() < (this.asking() ? keptCount(list) : list.length)) this.drawMoreSoon();
+    });
+    effect(() => {
+      const rows = this.shownRows();
+      const units = this.metrics();
+      // Only rows the database has answered for are kept.
+      if (!this.loaded() || this.asking() || !units || rows.some((entry) => entry.kept)) return;
+      afterNextRender({ read: () => this.keepRows(rows, units) }, { injector: this.injector });
     });
     effect(() => {
       for (const entry of this.arrWorldWeather().slice(0, FIRST_ROWS)) this.wantFull(entry.location.name);
@@ -214,6 +240,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   /** Asks the cache, and only the cache, for every row's forecast. */
   updateForecast(): void {
+    // Before the stored list is in, its own question to the cache is under way.
+    if (!this.loaded()) return;
     const locations = this.arrWorldWeather().map((entry) => entry.location);
     if (locations.length) this.askCache(locations);
   }
@@ -261,7 +289,10 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     const name = location.name;
     // Checked before writing: the row is keyed by name, so writing first would give the listed city the
     // refused place's coordinates.
-    const listed = this.arrWorldWeather().some((entry) => entry.location.name === name);
+    // Rows kept from the last start count only once the stored list has confirmed them.
+    const listed = this.arrWorldWeather().some(
+      (entry) => entry.location.name === name && (this.loaded() || !entry.kept),
+    );
     if (listed || (await this.db.getWorldLocation(name))) {
       this.util.showToast(name + ' already exists');
       return;
@@ -403,6 +434,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     this.buildingMore = true;
     nextFrame(() => {
       this.buildingMore = false;
+      // Rows kept from the last start stay plain until the stored list is in (its read builds them then).
+      if (!this.loaded()) return;
       // The plain rows come first: no sliding row is built while rows are still to be drawn.
       if (this.drawn() < this.arrWorldWeather().length) {
         this.buildMoreSoon();
@@ -431,13 +464,34 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   private describe(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
     const day = entry.firstDailyForecast;
+    if (!day && entry.kept) return this.keptView(entry.kept, units);
     return {
       image: this.util.getWeatherIcon(day?.icon),
       alt: day ? this.altText(day.icon) : 'No forecast yet',
       day: day ? this.util.getStandardDay(day.time, this.util.zoneOf(entry.zone)) : '',
       high: day && units ? this.util.formatTemp(day.temperatureMax, units) : '',
       low: day && units ? this.util.formatTemp(day.temperatureMin, units) : '',
+      dated: !!day,
+      range: !!day && !!units,
     };
+  }
+
+  /** A row as the last start drew it; its high and low go once the units are known to be others. */
+  private keptView(kept: KeptWorldRow, units: Metrics | undefined): RowView {
+    const sameUnits = !units || (units.temp === MetricTemp.C) === this.keptRecord?.celsius;
+    return { ...kept, range: kept.dated && sameUnits };
+  }
+
+  /** Keeps the rows just drawn for the next start. */
+  private keepRows(rows: readonly WorldWeatherEntry[], units: Metrics): void {
+    this.keptRows.save(
+      units.temp === MetricTemp.C,
+      rows.slice(0, KEPT_ROWS).map((entry) => {
+        const { image, alt, day, high, low, dated } = this.rowView(entry, units);
+        const { name, lat, lng } = entry.location;
+        return { name, lat, lng, image, alt, day, high, low, dated, updatedAt: entry.updatedAt };
+      }),
+    );
   }
 
   private async loadList(): Promise<void> {
@@ -445,12 +499,25 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     const reading = this.db.getAllWorldLocations();
     const listed = Promise.all([stopping, reading]).then(([stop, locations]) => {
       const entries = locations.map((location, i) => ({ location, shouldAnimate: i === 0 && stop === null }));
-      // A city added while the list was being read is listed already; it keeps its row.
-      this.arrWorldWeather.update((list) => [
-        ...list,
-        ...entries.filter((entry) => !list.some((listed) => listed.location.name === entry.location.name)),
-      ]);
+      this.arrWorldWeather.update((list) => {
+        // Rows kept from the last start make way for the stored list; those it still holds keep their texts
+        // until the cache answers. A city added while the list was being read is listed already; it keeps its row.
+        const kept = new Map(list.flatMap((entry) => (entry.kept ? [[entry.location.name, entry.kept] as const] : [])));
+        const added = list.filter((entry) => !entry.kept);
+        return [
+          ...added,
+          ...entries
+            .filter((entry) => !added.some((listed) => listed.location.name === entry.location.name))
+            .map((entry) => {
+              const was = kept.get(entry.location.name);
+              return was && sameLocation(was, entry.location)
+                ? { ...entry, kept: was, updatedAt: was.updatedAt }
+                : entry;
+            }),
+        ];
+      });
       this.loaded.set(true);
+      if (this.fullQueue.length) this.buildMoreSoon();
       return locations;
     });
     // The cache is asked beside the list itself, not once the list is in: one wait instead of two.
@@ -474,7 +541,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       list.map((entry) => {
         // The row keeps its location object when it is replaced, so the object names the row.
         const forecast = byLocation.get(entry.location);
-        return forecast ? this.withForecast(entry, forecast) : entry;
+        // The cache has answered for the whole list: what the last start drew goes.
+        const listed = entry.kept ? { location: entry.location, shouldAnimate: entry.shouldAnimate } : entry;
+        return forecast ? this.withForecast(listed, forecast) : listed;
       }),
     );
   }
@@ -485,11 +554,17 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     if (!first) return entry;
     const zone = { timezone: forecast.timezone, offset: forecast.offset };
     const updatedAt = this.forecastService.lastUpdated(forecast);
-    return { ...entry, firstDailyForecast: first, zone, updatedAt };
+    return { ...entry, firstDailyForecast: first, zone, updatedAt, kept: undefined };
   }
 }
 
-function sameLocation(a: Location, b: Location): boolean {
+/** How many rows at the start of the list are kept from the last start. */
+function keptCount(list: readonly WorldWeatherEntry[]): number {
+  const plain = list.findIndex((entry) => !entry.kept);
+  return plain < 0 ? list.length : plain;
+}
+
+function sameLocation(a: Location | KeptWorldRow, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
 }
 

@@ -1,0 +1,100 @@
+import { Injectable } from '@angular/core';
+import { attempt } from './attempt';
+
+/** One World row as it was last drawn: its city, and every text as it was shown. */
+export interface KeptWorldRow {
+  readonly name: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly image: string;
+  readonly alt: string;
+  readonly day: string;
+  readonly high: string;
+  readonly low: string;
+  /** Whether the row had a forecast day (and so its day line, high and low). */
+  readonly dated: boolean;
+  /** When its document was saved, in milliseconds, for the stale mark. */
+  readonly updatedAt?: number;
+}
+
+/** The World list as kept between starts. */
+export interface WorldRowsRecord {
+  readonly version: 1;
+  /** Whether the highs and lows are written in degrees Celsius. */
+  readonly celsius: boolean;
+  readonly rows: readonly KeptWorldRow[];
+}
+
+export const WORLD_ROWS_KEY = 'tavrin.worldRows';
+/** A screenful and a good deal more; rows beyond wait for the database as before. */
+export const KEPT_ROWS = 100;
+/** Read and parsed synchronously on every start at the World tab, so it stays small. */
+export const KEPT_CHARS = 32_000;
+
+/**
+ * The World list's last drawn rows, kept in the page's synchronous storage so that the next start can draw them
+ * before the database answers. The database stays the source of every row: the record only repeats what the
+ * list last drew, is rewritten whenever that changes and dropped when the units change. Storage that refuses
+ * (private modes, full quota) or a record of another layout just means the list waits for the database.
+ */
+@Injectable({ providedIn: 'root' })
+export class WorldRowsSnapshot {
+  private written = '';
+
+  /** Keeps the first rows the list has drawn, their highs and lows in Celsius or not. No rows: nothing kept. */
+  save(celsius: boolean, rows: readonly KeptWorldRow[]): void {
+    let kept = rows.slice(0, KEPT_ROWS);
+    let text = JSON.stringify({ version: 1, celsius, rows: kept } satisfies WorldRowsRecord);
+    while (text.length > KEPT_CHARS && kept.length) {
+      // Long names: fewer rows, in proportion, until the text fits.
+      kept = kept.slice(0, Math.min(kept.length - 1, Math.floor((kept.length * KEPT_CHARS) / text.length)));
+      text = JSON.stringify({ version: 1, celsius, rows: kept } satisfies WorldRowsRecord);
+    }
+    if (!kept.length) {
+      this.forget();
+      return;
+    }
+    if (text === this.written) return;
+    this.written = text;
+    attempt(() => localStorage.setItem(WORLD_ROWS_KEY, text));
+  }
+
+  /** The kept rows; null when there are none or they were written in another layout. */
+  read(): WorldRowsRecord | null {
+    const text = attempt(() => localStorage.getItem(WORLD_ROWS_KEY)) ?? null;
+    if (!text) return null;
+    const record = attempt(() => JSON.parse(text) as unknown);
+    return isRecord(record) ? record : null;
+  }
+
+  /** Drops the record: what it shows no longer holds (other units). */
+  forget(): void {
+    this.written = '';
+    attempt(() => localStorage.removeItem(WORLD_ROWS_KEY));
+  }
+}
+
+function isRecord(value: unknown): value is WorldRowsRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<WorldRowsRecord>;
+  return (
+    record.version === 1 &&
+    typeof record.celsius === 'boolean' &&
+    Array.isArray(record.rows) &&
+    record.rows.length <= KEPT_ROWS &&
+    record.rows.every(isRow)
+  );
+}
+
+function isRow(value: unknown): value is KeptWorldRow {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return (
+    typeof row['name'] === 'string' &&
+    Number.isFinite(row['lat']) &&
+    Number.isFinite(row['lng']) &&
+    ['image', 'alt', 'day', 'high', 'low'].every((member) => typeof row[member] === 'string') &&
+    typeof row['dated'] === 'boolean' &&
+    (row['updatedAt'] === undefined || Number.isFinite(row['updatedAt']))
+  );
+}
