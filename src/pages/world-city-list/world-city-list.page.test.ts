@@ -487,4 +487,27 @@ describe('WorldCityListPage', () => {
       ],
     });
   });
+
+  it('draws a long kept list whole before the database answers, then what the database holds', async () => {
+    const cities = Array.from({ length: 30 }, (_, i) => ({ name: `City ${i}`, lat: i, lng: i }));
+    const { db } = await setup({ stored: cities, cached: { 'City 29': doc('UTC') }, flag: true });
+    TestBed.inject(WorldRowsSnapshot).save(true, cities.map(kept));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getAll = db.getAllWorldLocations.bind(db);
+    vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (await held, getAll()));
+    const fixture = TestBed.createComponent(WorldCityListPage);
+    const el = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    const highs = async () => {
+      await settle();
+      fixture.detectChanges();
+      return seen(el).map((row) => row.high);
+    };
+    await vi.waitFor(async () => expect(await highs()).toEqual(cities.map(() => '12°')), WAIT);
+
+    release();
+    await vi.waitFor(async () => expect(await highs()).toEqual([...cities.slice(1).map(() => undefined), '10°']), WAIT);
+  });
 });

@@ -421,12 +421,23 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   /** One question to the cache for the rows of these locations (given, or still being read). */
   private askCache(locations: readonly Location[] | PromiseLike<readonly Location[]>): void {
     this.asking.set(true);
-    this.subscribers.push(
-      this.forecastService.getListForecasts(locations).subscribe(
-        (found) => this.takeForecasts(found),
-        (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
-      ),
+    // An answer given while subscribing (a stand-in's) finds no subscription yet, and is taken as it comes.
+    let subscription: Subscription | undefined = undefined;
+    subscription = this.forecastService.getListForecasts(locations).subscribe(
+      (found) => this.takeForecastsSoon(found, subscription),
+      (error: unknown) => this.logger.error('Getting world forecast error -> ' + logText(error)),
     );
+    this.subscribers.push(subscription);
+  }
+
+  /**
+   * Takes the cache's answer once the rows kept from the last start are all drawn: they show the same texts
+   * until then, and each row's answer costs its zone's formatters, which would hold back the rest of them.
+   */
+  private takeForecastsSoon(found: readonly ListForecast[], subscription: Subscription | undefined): void {
+    if (subscription?.closed) return;
+    if (this.drawn() >= keptCount(this.arrWorldWeather())) this.takeForecasts(found);
+    else nextFrame(() => nextFrame(() => this.takeForecastsSoon(found, subscription)));
   }
 
   private buildMoreSoon(): void {
