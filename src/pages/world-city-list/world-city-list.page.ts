@@ -299,7 +299,11 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     }
     if (!(await this.db.addWorldLocation(location))) return;
     const added = location;
-    this.arrWorldWeather.update((list) => [...list, { location: added, shouldAnimate: false }]);
+    // A kept row of the same name (removed since the last start) makes way, so that no name is listed twice.
+    this.arrWorldWeather.update((list) => [
+      ...list.filter((entry) => !(entry.kept && entry.location.name === name)),
+      { location: added, shouldAnimate: false },
+    ]);
     // Not one of `subscribers`: leaving the page must not stop the new row from filling in.
     this.forecastService.getForecast(added).subscribe(
       (forecast) => this.takeForecast((entry) => sameLocation(entry.location, added), forecast),
