@@ -161,8 +161,13 @@ describe('WorldCityListPage', () => {
     vi.spyOn(db, 'get').mockImplementation(async (key) => (calls.push('get ' + key), get(key)));
     vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (calls.push('getAll'), getAll()));
 
-    const { page, rows } = await open();
+    const { page, rows, draw } = await open();
     await vi.waitFor(() => expect(page.arrWorldWeather()[0].zone?.timezone).toBe('Europe/Paris'));
+    // Sliding rows are built two a frame: on a loaded machine the third may come a few frames later.
+    await vi.waitFor(async () => {
+      await draw();
+      expect(rows()).toHaveLength(3);
+    }, WAIT);
     expect(calls.filter((call) => call !== 'get metrics')).toEqual(['get stopDeleteAnimation', 'getAll']);
     expect(page.arrWorldWeather().map((entry) => entry.shouldAnimate)).toEqual(hints);
     // Tokyo's forecast is not cached: its name and the default image, nothing else, and no server request.
