@@ -326,8 +326,9 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   /**
    * Puts released rows in the list and builds the next ones while the browser is idle: one at a time, for as
-   * long as the idle period has room for another row as slow as the slowest so far. A row put in the list is
-   * laid out at once, so that its cost is counted here and not left to the next frame.
+   * long as the idle period has room for another row as slow as the slowest so far. A row put in the list has its
+   * style worked out at once, so that this cost is counted here; its layout is left to the next frame, which
+   * then lays out the row once instead of this callback running on into that frame.
    */
   private drawWhenIdle(): void {
     if (this.cancelDrawing) return;
@@ -340,7 +341,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
         if (work.show) {
           const host = this.host!;
           host.insert(view);
-          void (host.element.nativeElement as Comment).parentElement?.offsetHeight;
+          const row = view.rootNodes.find((node): node is Element => node instanceof Element);
+          if (row) void getComputedStyle(row).display;
         }
         slowest = Math.max(slowest, performance.now() - start);
         if (idleMs() <= slowest) break;
