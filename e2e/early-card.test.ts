@@ -73,6 +73,12 @@ test.describe('early home card', () => {
       'Loading forecast',
     );
     await expect(early(page)).toHaveCount(0);
+    // The hour strip's placeholder stands in one row, as the strip it stands for.
+    const bars = page.locator('app-home-weather [data-testid=forecast-waiting] .strip ion-skeleton-text');
+    await expect(bars).toHaveCount(4);
+    const tops = await bars.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(1);
+    await page.screenshot({ path: 'e2e/output/home-waiting.png' });
     await card(page).click();
     await expect(page.locator('app-weather-detail')).toHaveCount(0);
 
