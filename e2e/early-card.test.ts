@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { holdDatabaseEngine, openApp, screenshotPath } from './support/app';
 import { answerForecasts, forecastFor } from './support/forecasts';
 
 const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
@@ -50,7 +50,7 @@ test.describe('early home card', () => {
 
   test('the app draws the kept card while its database starts, then the stored forecast around it', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await answerForecasts(page, (route) => route.fulfill({ json: forecastFor(PARIS.lat, PARIS.lng) }));
     await openApp(page);
     await page.evaluate((city) => window.tavrin!.db.setJson('homeLocation', city), PARIS);
@@ -60,12 +60,7 @@ test.describe('early home card', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.homeCard'))).not.toBeNull();
 
     // The database engine is held back: nothing stored can be read until it comes.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/sqlite3\.wasm$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdDatabaseEngine(page);
     await page.reload();
     await expect(card(page).getByTestId('today-high')).toHaveText(high!);
     await expect(page.locator('app-home-weather [data-testid=forecast-waiting]')).toHaveAttribute(
@@ -78,7 +73,7 @@ test.describe('early home card', () => {
     await expect(bars).toHaveCount(4);
     const tops = await bars.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
     expect(new Set(tops).size).toBe(1);
-    await page.screenshot({ path: 'e2e/output/home-waiting.png' });
+    await page.screenshot({ path: screenshotPath(testInfo, 'home-waiting.png') });
     await card(page).click();
     await expect(page.locator('app-weather-detail')).toHaveCount(0);
 

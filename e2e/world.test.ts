@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { screenshotPath } from './support/app';
+import { holdDatabaseEngine, screenshotPath } from './support/app';
 import { celsius, forecastFor, type TestForecast } from './support/forecasts';
 import { openShell } from './support/shell';
 
@@ -246,12 +246,7 @@ test.describe('world city list', () => {
     await page.evaluate(() => window.tavrin!.db.removeWorldLocation('Tokyo'));
 
     // The database engine is held back: nothing stored can be read until it comes.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/sqlite3\.wasm$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdDatabaseEngine(page);
     await page.reload();
     await expect(shown.locator('.name')).toHaveText(['Paris', 'Tokyo']);
     await expect(shown.locator('.high')).toHaveText(highs);

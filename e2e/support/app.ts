@@ -16,3 +16,17 @@ export async function storageReady(page: Page): Promise<void> {
 export function screenshotPath(testInfo: TestInfo, name: string): string {
   return join(testInfo.project.testDir, 'output', name);
 }
+
+/**
+ * Holds the database engine's download back, so nothing stored can be read until the returned function is
+ * called: what the page draws meanwhile is drawn without the database.
+ */
+export async function holdDatabaseEngine(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/sqlite3\.wasm$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -73,15 +73,8 @@ export interface WorldWeatherEntry {
   readonly kept?: KeptWorldRow;
 }
 
-/** What a row shows, every text written once per row and unit choice. */
-interface RowView {
-  readonly image: string;
-  readonly alt: string;
-  readonly day: string;
-  readonly high: string;
-  readonly low: string;
-  /** Whether the day line is shown (the row has a forecast day). */
-  readonly dated: boolean;
+/** What a row shows, every text written once per row and unit choice: what a kept row keeps, and more. */
+interface RowView extends Pick<KeptWorldRow, 'image' | 'alt' | 'day' | 'high' | 'low' | 'dated'> {
   /** Whether the high and low are shown (a forecast day, in known units). */
   readonly range: boolean;
 }
