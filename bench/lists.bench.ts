@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { frameFigures } from './support/report';
 import { scrollAndCount } from './support/frames';
 import { staticHours, staticList } from './support/pages';
 import { type Target, launch, measureLoad, median } from './support/probe';
 import { seedDatabase, worldCities } from './support/seed';
 import { serveSite } from './support/static-server';
+import { traceMainThread, workLine } from './support/trace';
 import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
 
 const LIST_ROUNDS = Math.max(3, Number(process.env['BENCH_LIST_ROUNDS'] ?? Math.ceil(ROUNDS / 2)));
@@ -96,33 +97,46 @@ test('hourly list: frames while scrolling through every hour, against static row
     const seeding = await launch(profile, []);
     await seedDatabase(seeding.page, appSite.url, appDist, []);
     await seeding.context.close();
+    const staticProfile = profileDir('static-hours');
+    const scrollApp = async <T>(scroll: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> => {
+      const { context, page } = await launch(profile, [
+        { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
+      ]);
+      await measureLoad(page, `${appSite.url}/`);
+      await page.locator('app-home-weather [data-testid=today-card]').click();
+      await page.locator('app-weather-detail ion-segment-button[value=hourly]').click();
+      await expect(page.locator('app-weather-detail [data-testid=hourly-rows] .hour').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      const result = await scroll(context, page);
+      await context.close();
+      return result;
+    };
+    const scrollStatic = async <T>(scroll: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> => {
+      const { context, page } = await launch(staticProfile, [{ name: 'row', selector: '.row .high' }]);
+      await measureLoad(page, `${staticSite.url}/`);
+      await page.waitForTimeout(500);
+      const result = await scroll(context, page);
+      await context.close();
+      return result;
+    };
     const app = [];
     const plain = [];
     for (let round = 0; round < LIST_ROUNDS; round++) {
-      {
-        const { context, page } = await launch(profile, [
-          { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
-        ]);
-        await measureLoad(page, `${appSite.url}/`);
-        await page.locator('app-home-weather [data-testid=today-card]').click();
-        await page.locator('app-weather-detail ion-segment-button[value=hourly]').click();
-        await expect(page.locator('app-weather-detail [data-testid=hourly-rows] .hour').first()).toBeVisible();
-        await page.waitForTimeout(500);
-        app.push(await scrollAndCount(page));
-        await context.close();
-      }
-      {
-        const { context, page } = await launch(profileDir('static-hours'), [{ name: 'row', selector: '.row .high' }]);
-        await measureLoad(page, `${staticSite.url}/`);
-        await page.waitForTimeout(500);
-        plain.push(await scrollAndCount(page));
-        await context.close();
-      }
+      app.push(await scrollApp((_, page) => scrollAndCount(page)));
+      plain.push(await scrollStatic((_, page) => scrollAndCount(page)));
     }
+    // One more scroll of each, traced (so left out of the figures above): where the main thread's time goes.
+    const traced = (context: BrowserContext, page: Page) => traceMainThread(context, page, () => scrollAndCount(page));
+    const appWork = await scrollApp(traced);
+    const plainWork = await scrollStatic(traced);
     console.log(
       `\nhourly list (scrolling the detail page's Hourly rows, median of ${LIST_ROUNDS})\n` +
         `  Tavrin       ${frameFigures(app)}  (goal >= 58 fps, no frame over 50 ms)\n` +
-        `  static rows  ${frameFigures(plain)}`,
+        `  static rows  ${frameFigures(plain)}\n` +
+        `  main-thread work during one traced scroll (${appWork.result.fps.toFixed(1)} and ` +
+        `${plainWork.result.fps.toFixed(1)} fps while traced)\n` +
+        `    Tavrin       ${workLine(appWork.work)}\n` +
+        `    static rows  ${workLine(plainWork.work)}`,
     );
   } finally {
     await Promise.all([appSite.close(), staticSite.close()]);
