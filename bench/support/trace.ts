@@ -68,8 +68,7 @@ function mainThreadWork(events: readonly TraceEvent[]): MainThreadWork {
   for (const e of spans) count.set(`${e.pid}:${e.tid}`, (count.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const main = [...count].sort((a, b) => b[1] - a[1])[0]?.[0];
   const own = spans
-    .filter((e) => `${e.pid}:${e.tid}` === main)
-    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name in KINDS)
+    .filter((e) => `${e.pid}:${e.tid}` === main && (e.name === 'ThreadControllerImpl::RunTask' || e.name in KINDS))
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const byKind: Record<WorkKind, number> = {
     script: 0,

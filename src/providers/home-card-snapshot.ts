@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { attempt } from './attempt';
 import { Clock } from './clock';
+import { KeptText } from './kept-text';
 import { UtilService } from './util.service';
 
 /** Today's card of a forecast view, every text as it is shown. */
@@ -42,15 +42,12 @@ const HAND_OVER_FRAMES = 300;
 export class HomeCardSnapshot {
   private readonly util = inject(UtilService);
   private readonly clock = inject(Clock);
-  private written = '';
+  private readonly store = new KeptText(HOME_CARD_KEY);
 
   /** Keeps the card the home view has just drawn for a forecast in zone `tz`. */
   save(card: TodayCard, tz: string): void {
     const record: HomeCardRecord = { ...card, version: 1, until: this.nextMidnight(tz) };
-    const text = JSON.stringify(record);
-    if (text === this.written) return;
-    this.written = text;
-    attempt(() => localStorage.setItem(HOME_CARD_KEY, text));
+    this.store.write(JSON.stringify(record));
   }
 
   /** The kept card while its day holds, to be shown until the database answers; null when there is none. */
@@ -60,16 +57,13 @@ export class HomeCardSnapshot {
   }
 
   read(): HomeCardRecord | null {
-    const text = attempt(() => localStorage.getItem(HOME_CARD_KEY)) ?? null;
-    if (!text) return null;
-    const record = attempt(() => JSON.parse(text) as HomeCardRecord);
+    const record = this.store.readJson() as HomeCardRecord | null | undefined;
     return record && record.version === 1 ? record : null;
   }
 
   /** Drops the record: what it shows no longer holds (another home city, other units). */
   forget(): void {
-    this.written = '';
-    attempt(() => localStorage.removeItem(HOME_CARD_KEY));
+    this.store.remove();
   }
 
   /**

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { attempt } from './attempt';
+import { KeptText } from './kept-text';
 
 /** One World row as it was last drawn: its city, and every text as it was shown. */
 export interface KeptWorldRow {
@@ -39,38 +39,35 @@ export const KEPT_CHARS = 32_000;
  */
 @Injectable({ providedIn: 'root' })
 export class WorldRowsSnapshot {
-  private written = '';
+  private readonly store = new KeptText(WORLD_ROWS_KEY);
 
   /** Keeps the first rows the list has drawn, their highs and lows in Celsius or not. No rows: nothing kept. */
   save(celsius: boolean, rows: readonly KeptWorldRow[]): void {
+    const textOf = (kept: readonly KeptWorldRow[]) =>
+      JSON.stringify({ version: 1, celsius, rows: kept } satisfies WorldRowsRecord);
     let kept = rows.slice(0, KEPT_ROWS);
-    let text = JSON.stringify({ version: 1, celsius, rows: kept } satisfies WorldRowsRecord);
+    let text = textOf(kept);
     while (text.length > KEPT_CHARS && kept.length) {
       // Long names: fewer rows, in proportion, until the text fits.
       kept = kept.slice(0, Math.min(kept.length - 1, Math.floor((kept.length * KEPT_CHARS) / text.length)));
-      text = JSON.stringify({ version: 1, celsius, rows: kept } satisfies WorldRowsRecord);
+      text = textOf(kept);
     }
     if (!kept.length) {
       this.forget();
       return;
     }
-    if (text === this.written) return;
-    this.written = text;
-    attempt(() => localStorage.setItem(WORLD_ROWS_KEY, text));
+    this.store.write(text);
   }
 
   /** The kept rows; null when there are none or they were written in another layout. */
   read(): WorldRowsRecord | null {
-    const text = attempt(() => localStorage.getItem(WORLD_ROWS_KEY)) ?? null;
-    if (!text) return null;
-    const record = attempt(() => JSON.parse(text) as unknown);
+    const record = this.store.readJson();
     return isRecord(record) ? record : null;
   }
 
   /** Drops the record: what it shows no longer holds (other units). */
   forget(): void {
-    this.written = '';
-    attempt(() => localStorage.removeItem(WORLD_ROWS_KEY));
+    this.store.remove();
   }
 }
 
