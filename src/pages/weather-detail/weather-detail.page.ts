@@ -7,7 +7,6 @@ import {
   type EmbeddedViewRef,
   type OnInit,
   TemplateRef,
-  ViewContainerRef,
   afterRenderEffect,
   inject,
   signal,
@@ -163,9 +162,14 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
    * one at a time, ahead of the loads that release them. A load's rows join the list in idle time too, a few at a
    * time, so that no frame has to build or lay out a whole load.
    */
-  private readonly rowsHost = viewChild('rows', { read: ViewContainerRef });
-  /** The list's container while the Hourly segment is shown, read once from its query. */
-  private host?: ViewContainerRef;
+  private readonly rowsList = viewChild('rows', { read: ElementRef });
+  /**
+   * The list while the Hourly segment is shown, and the rows in it, in order. The rows' views are not in any of
+   * the page's view containers: putting one in a container dirtied the page's queries and asked for a check of the
+   * whole application, once per row and in the middle of a scroll. Each view is checked on its own instead.
+   */
+  private list?: HTMLElement;
+  private readonly placed: HourlyRow[] = [];
   private readonly loader = viewChild(IonInfiniteScroll, { read: ElementRef });
   private readonly hourTemplate = viewChild.required<TemplateRef<HourContext>>('hour');
   /** Each hour's view once built; one not in the list waits detached. */
@@ -183,8 +187,12 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     });
     // Entering the Hourly segment shows its released rows at once, as built as they are.
     afterRenderEffect(() => {
-      this.host = this.rowsHost();
-      if (this.host) untracked(() => this.placeRows(true));
+      const list = this.rowsList()?.nativeElement as HTMLElement | undefined;
+      if (list === this.list) return;
+      // A new list starts empty; the rows of the one before went with it.
+      this.list = list;
+      this.placed.length = 0;
+      if (list) untracked(() => this.placeRows(true));
     });
     // A load changes nothing the page's own template shows, so it is heard without checking the whole page.
     afterRenderEffect((onCleanup) => {
@@ -277,6 +285,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     item.showDetails = !item.showDetails;
     item.view.opened = true;
     this.tempArray.update((shown) => [...shown]);
+    this.views.get(item)?.detectChanges();
   }
 
   protected chooseSegment(event: Event): void {
@@ -291,21 +300,18 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
    * released rows join it while the page is idle, or at once when `now`.
    */
   private placeRows(now = false): void {
-    const host = this.host;
     const shown = this.whichSegment() === 'hourly' ? this.tempArray() : [];
-    if (host) {
-      while (host.length > shown.length) host.detach();
-      if (now) for (const row of shown.slice(host.length)) host.insert(this.buildView(row));
-    }
+    while (this.placed.length > shown.length) this.takeOut(this.placed.pop()!);
+    if (now && this.list) for (const row of shown.slice(this.placed.length)) this.putIn(row);
     if (this.nextWork()) this.drawWhenIdle();
   }
 
   /** The next row to build or to put in the list, while the Hourly segment is shown. */
   private nextWork(): { row: HourlyRow; show: boolean } | undefined {
-    const host = this.host;
-    if (!host || this.whichSegment() !== 'hourly') return undefined;
+    if (!this.list || this.whichSegment() !== 'hourly') return undefined;
     const shown = this.tempArray();
-    if (host.length < shown.length) return { row: shown[host.length], show: true };
+    const placed = this.placed.length;
+    if (placed < shown.length) return { row: shown[placed], show: true };
     const ahead = this.hourlyArray().slice(shown.length, shown.length + BUILT_AHEAD);
     const row = ahead.find((next) => !this.views.has(next));
     return row && { row, show: false };
@@ -337,18 +343,30 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       let slowest = 0;
       for (let work = this.nextWork(); work; work = this.nextWork()) {
         const start = performance.now();
-        const view = this.buildView(work.row);
         if (work.show) {
-          const host = this.host!;
-          host.insert(view);
-          const row = view.rootNodes.find((node): node is Element => node instanceof Element);
+          const row = this.putIn(work.row);
           if (row) void getComputedStyle(row).display;
+        } else {
+          this.buildView(work.row);
         }
         slowest = Math.max(slowest, performance.now() - start);
         if (idleMs() <= slowest) break;
       }
       if (this.nextWork()) this.drawWhenIdle();
     });
+  }
+
+  /** Adds an hour at the end of the list; returns its row element. */
+  private putIn(row: HourlyRow): Element | undefined {
+    const view = this.buildView(row);
+    for (const node of view.rootNodes as Node[]) this.list!.appendChild(node);
+    this.placed.push(row);
+    return view.rootNodes.find((node): node is Element => node instanceof Element);
+  }
+
+  /** Takes an hour out of the list; its view is kept for when it is shown again. */
+  private takeOut(row: HourlyRow): void {
+    for (const node of this.views.get(row)?.rootNodes ?? []) (node as ChildNode).remove();
   }
 
   private stopDrawing(): void {
