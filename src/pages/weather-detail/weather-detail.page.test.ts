@@ -1,3 +1,4 @@
+import { Injector, afterEveryRender } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MODAL_PARAMS } from '../../app/nav-params';
 import { SystemBars } from '../../app/system-bars';
@@ -291,6 +292,28 @@ describe('WeatherDetailPage', () => {
       page.doInfinite({ target: loader() });
       runIdle(1000);
       expect(whens()).toHaveLength(20);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('builds and shows rows without asking for a check of the application', async () => {
+    const { runIdle } = idleCallbacks();
+    try {
+      const { fixture, page, texts } = open(doc(), 0);
+      page.whichSegment.set('hourly');
+      page.segmentChange();
+      await fixture.whenStable();
+      let renders = 0;
+      afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
+      await fixture.whenStable();
+      const before = renders;
+      runIdle(1000);
+      page.doInfinite({ target: loader() });
+      runIdle(1000);
+      await fixture.whenStable();
+      expect(texts('[data-testid=hour-time]')).toHaveLength(20);
+      expect(renders - before).toBe(0);
     } finally {
       vi.unstubAllGlobals();
     }

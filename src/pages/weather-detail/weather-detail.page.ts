@@ -185,9 +185,13 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       this.stopDrawing();
       for (const view of [...this.views.values()]) view.destroy();
     });
+    // The list and its loader come and go with the Hourly segment, so the segment is what these two follow. Their
+    // queries are read untracked: building a row's view marks every query of the page as changed (the row's
+    // template holds templates of its own), and following them would check the whole application once per row.
     // Entering the Hourly segment shows its released rows at once, as built as they are.
     afterRenderEffect(() => {
-      const list = this.rowsList()?.nativeElement as HTMLElement | undefined;
+      this.whichSegment();
+      const list = untracked(this.rowsList)?.nativeElement as HTMLElement | undefined;
       if (list === this.list) return;
       // A new list starts empty; the rows of the one before went with it.
       this.list = list;
@@ -196,7 +200,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     });
     // A load changes nothing the page's own template shows, so it is heard without checking the whole page.
     afterRenderEffect((onCleanup) => {
-      const loader = this.loader()?.nativeElement as HTMLElement | undefined;
+      this.whichSegment();
+      const loader = untracked(this.loader)?.nativeElement as HTMLElement | undefined;
       if (!loader) return;
       const load = (event: Event) => this.doInfinite(event as unknown as { target: InfiniteLoader });
       loader.addEventListener('ionInfinite', load);
