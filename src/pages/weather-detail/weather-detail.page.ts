@@ -289,7 +289,6 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   toggleDetails(item: HourlyRow): void {
     item.showDetails = !item.showDetails;
     item.view.opened = true;
-    this.tempArray.update((shown) => [...shown]);
     this.views.get(item)?.detectChanges();
   }
 
@@ -363,10 +362,10 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   /** Adds an hour at the end of the list; returns its row element. */
   private putIn(row: HourlyRow): Element | undefined {
-    const view = this.buildView(row);
-    for (const node of view.rootNodes as Node[]) this.list!.appendChild(node);
+    const nodes = this.buildView(row).rootNodes as Node[];
+    for (const node of nodes) this.list!.appendChild(node);
     this.placed.push(row);
-    return view.rootNodes.find((node): node is Element => node instanceof Element);
+    return nodes.find((node): node is Element => node instanceof Element);
   }
 
   /** Takes an hour out of the list; its view is kept for when it is shown again. */
