@@ -78,15 +78,26 @@ function loader(): InfiniteLoader & { completed: number } {
   };
 }
 
-/** Idle callbacks held back until the test runs them, each with the idle time it is given. */
-function idleCallbacks() {
+/**
+ * Idle callbacks held back until the test runs them, each with the idle time it is given. jsdom loads no images:
+ * they count as arrived, or with `images: 'loading'` as still on their way (`asked`: those the page looked at).
+ */
+function idleCallbacks(images: 'arrived' | 'loading' = 'arrived') {
   const idle: (IdleRequestCallback | undefined)[] = [];
   vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
   vi.stubGlobal('cancelIdleCallback', (handle: number) => (idle[handle - 1] = undefined));
   const runIdle = (timeRemaining: number) => {
     for (const callback of idle.splice(0)) callback?.({ didTimeout: false, timeRemaining: () => timeRemaining });
   };
-  return { idle, runIdle };
+  const asked: HTMLImageElement[] = [];
+  const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+    this: HTMLImageElement,
+  ) {
+    asked.push(this);
+    return images === 'arrived';
+  });
+  onTestFinished(() => complete.mockRestore());
+  return { idle, runIdle, asked };
 }
 
 const METRIC: Metrics = {
@@ -296,6 +307,44 @@ describe('WeatherDetailPage', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each(['load', 'error', 'no answer'] as const)(
+    'puts a released row in the list once its image has arrived: %s',
+    async (answer) => {
+      const { idle, runIdle, asked } = idleCallbacks('loading');
+      try {
+        const { fixture, page, texts } = open(doc(), 0);
+        const whens = () => texts('[data-testid=hour-time]');
+        page.whichSegment.set('hourly');
+        page.segmentChange();
+        await fixture.whenStable();
+        // Entering the segment shows its rows at once, images or not.
+        expect(whens()).toHaveLength(10);
+        page.doInfinite({ target: loader() });
+        runIdle(1000);
+        // The 11th row waits for its image; the page builds the rows after it meanwhile, then asks for no more
+        // idle time until the image answers.
+        expect(whens()).toHaveLength(10);
+        expect(idle).toEqual([]);
+
+        const img = asked.at(-1)!;
+        if (answer === 'no answer') await new Promise((resolve) => setTimeout(resolve, 350));
+        else img.dispatchEvent(new Event(answer));
+        runIdle(1000);
+        // The 11th row is in; the 12th waits for its own image.
+        expect(whens()).toEqual(
+          page
+            .hourlyArray()
+            .slice(0, 11)
+            .map((row) => row.view.when),
+        );
+        expect(img.isConnected).toBe(true);
+        if (answer === 'error') expect(img.getAttribute('src')).toBe('assets/img/default.png');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('builds and shows rows without asking for a check of the application', async () => {
     const { runIdle } = idleCallbacks();

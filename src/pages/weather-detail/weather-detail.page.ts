@@ -104,6 +104,13 @@ export interface InfiniteLoader {
 const INFINITE_STEP = 10;
 /** How many rows past the released ones are built ahead, so that the next loads only have to show them. */
 const BUILT_AHEAD = 4 * INFINITE_STEP;
+/** The longest a released row waits for its image before it joins the list without it. */
+const IMAGE_WAIT_MS = 300;
+
+/** The element among an hour's nodes. */
+function rowElement(nodes: Node[]): Element | undefined {
+  return nodes.find((node): node is Element => node instanceof Element);
+}
 
 /** What an hour's row is drawn from. */
 interface HourContext {
@@ -175,6 +182,13 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   /** Each hour's view once built; one not in the list waits detached. */
   private readonly views = new Map<HourlyRow, EmbeddedViewRef<HourContext>>();
   private cancelDrawing?: () => void;
+  /**
+   * Released rows whose image is still on its way, each with how to stop waiting for it. A row put in before its
+   * image arrives is laid out and painted a second time when it does, so it joins the list once the image is there.
+   */
+  private readonly imageWaits = new Map<HourlyRow, () => void>();
+  /** Rows that have waited for their image once; they do not wait again. */
+  private readonly waited = new WeakSet<HourlyRow>();
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
@@ -183,6 +197,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.stopDrawing();
+      for (const stop of [...this.imageWaits.values()]) stop();
       for (const view of [...this.views.values()]) view.destroy();
     });
     // The list and its loader come and go with the Hourly segment, so the segment is what these two follow. Their
@@ -310,13 +325,16 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     if (this.nextWork()) this.drawWhenIdle();
   }
 
-  /** The next row to build or to put in the list, while the Hourly segment is shown. */
+  /**
+   * The next row to build or to put in the list, while the Hourly segment is shown. While the next row to put in
+   * waits for its image, the rows after it are built meanwhile.
+   */
   private nextWork(): { row: HourlyRow; show: boolean } | undefined {
     if (!this.list || this.whichSegment() !== 'hourly') return undefined;
     const shown = this.tempArray();
     const placed = this.placed.length;
-    if (placed < shown.length) return { row: shown[placed], show: true };
-    const ahead = this.hourlyArray().slice(shown.length, shown.length + BUILT_AHEAD);
+    if (placed < shown.length && !this.imageWaits.has(shown[placed])) return { row: shown[placed], show: true };
+    const ahead = this.hourlyArray().slice(placed, shown.length + BUILT_AHEAD);
     const row = ahead.find((next) => !this.views.has(next));
     return row && { row, show: false };
   }
@@ -347,11 +365,11 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       let slowest = 0;
       for (let work = this.nextWork(); work; work = this.nextWork()) {
         const start = performance.now();
-        if (work.show) {
+        if (!work.show) {
+          this.buildView(work.row);
+        } else if (this.imageArrived(work.row)) {
           const row = this.putIn(work.row);
           if (row) void getComputedStyle(row).display;
-        } else {
-          this.buildView(work.row);
         }
         slowest = Math.max(slowest, performance.now() - start);
         if (idleMs() <= slowest) break;
@@ -360,12 +378,37 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     });
   }
 
+  /**
+   * Whether an hour's image has arrived (or failed), so that its row can join the list. If not, the row waits for
+   * it, or for `IMAGE_WAIT_MS` at most, and drawing carries on then.
+   */
+  private imageArrived(row: HourlyRow): boolean {
+    const img = rowElement(this.buildView(row).rootNodes as Node[])?.querySelector('img');
+    if (!img || img.complete || this.waited.has(row)) return true;
+    this.waited.add(row);
+    const stop = () => {
+      img.removeEventListener('load', arrived);
+      img.removeEventListener('error', arrived);
+      clearTimeout(timer);
+      this.imageWaits.delete(row);
+    };
+    const arrived = () => {
+      stop();
+      this.drawWhenIdle();
+    };
+    img.addEventListener('load', arrived);
+    img.addEventListener('error', arrived);
+    const timer = setTimeout(arrived, IMAGE_WAIT_MS);
+    this.imageWaits.set(row, stop);
+    return false;
+  }
+
   /** Adds an hour at the end of the list; returns its row element. */
   private putIn(row: HourlyRow): Element | undefined {
     const nodes = this.buildView(row).rootNodes as Node[];
     for (const node of nodes) this.list!.appendChild(node);
     this.placed.push(row);
-    return nodes.find((node): node is Element => node instanceof Element);
+    return rowElement(nodes);
   }
 
   /** Takes an hour out of the list; its view is kept for when it is shown again. */
