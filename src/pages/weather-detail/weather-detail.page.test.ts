@@ -68,6 +68,22 @@ function setup(params: WeatherDetailParams) {
 const open = (forecast: Forecast, day: number, metrics: Metrics = DEFAULT_METRICS) =>
   setup({ forecast, currentForecast: forecast.daily!.data[day], currentLocation: paris, metrics });
 
+/** The first day's page with its Hourly segment entered; `whens` reads the hours in the list, `first` the first hours. */
+async function openHourly() {
+  const opened = open(doc(), 0);
+  const { fixture, page, texts } = opened;
+  page.whichSegment.set('hourly');
+  page.segmentChange();
+  await fixture.whenStable();
+  const whens = () => texts('[data-testid=hour-time]');
+  const first = (count: number) =>
+    page
+      .hourlyArray()
+      .slice(0, count)
+      .map((row) => row.view.when);
+  return { ...opened, whens, first };
+}
+
 function loader(): InfiniteLoader & { completed: number } {
   return {
     disabled: false,
@@ -272,11 +288,7 @@ describe('WeatherDetailPage', () => {
   it("draws a load's rows while the page is idle, as many at a time as its idle time allows", async () => {
     const { idle, runIdle } = idleCallbacks();
     try {
-      const { fixture, page, texts } = open(doc(), 0);
-      const whens = () => texts('[data-testid=hour-time]');
-      page.whichSegment.set('hourly');
-      page.segmentChange();
-      await fixture.whenStable();
+      const { fixture, page, whens, first } = await openHourly();
 
       page.doInfinite({ target: loader() });
       await fixture.whenStable();
@@ -286,12 +298,7 @@ describe('WeatherDetailPage', () => {
       // A second load before the first is drawn carries on to the end of both.
       page.doInfinite({ target: loader() });
       runIdle(1000);
-      expect(whens()).toEqual(
-        page
-          .hourlyArray()
-          .slice(0, 30)
-          .map((row) => row.view.when),
-      );
+      expect(whens()).toEqual(first(30));
       expect(idle).toEqual([]);
 
       // Going back to the first rows drops the ones not drawn yet; the next load is drawn as before.
@@ -313,11 +320,7 @@ describe('WeatherDetailPage', () => {
     async (answer) => {
       const { idle, runIdle, asked } = idleCallbacks('loading');
       try {
-        const { fixture, page, texts } = open(doc(), 0);
-        const whens = () => texts('[data-testid=hour-time]');
-        page.whichSegment.set('hourly');
-        page.segmentChange();
-        await fixture.whenStable();
+        const { page, whens, first } = await openHourly();
         // Entering the segment shows its rows at once, images or not.
         expect(whens()).toHaveLength(10);
         page.doInfinite({ target: loader() });
@@ -332,12 +335,7 @@ describe('WeatherDetailPage', () => {
         else img.dispatchEvent(new Event(answer));
         runIdle(1000);
         // The 11th row is in; the 12th waits for its own image.
-        expect(whens()).toEqual(
-          page
-            .hourlyArray()
-            .slice(0, 11)
-            .map((row) => row.view.when),
-        );
+        expect(whens()).toEqual(first(11));
         expect(img.isConnected).toBe(true);
         if (answer === 'error') expect(img.getAttribute('src')).toBe('assets/img/default.png');
       } finally {
@@ -349,10 +347,7 @@ describe('WeatherDetailPage', () => {
   it('builds and shows rows without asking for a check of the application', async () => {
     const { runIdle } = idleCallbacks();
     try {
-      const { fixture, page, texts } = open(doc(), 0);
-      page.whichSegment.set('hourly');
-      page.segmentChange();
-      await fixture.whenStable();
+      const { fixture, page, whens } = await openHourly();
       let renders = 0;
       afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
       await fixture.whenStable();
@@ -361,7 +356,7 @@ describe('WeatherDetailPage', () => {
       page.doInfinite({ target: loader() });
       runIdle(1000);
       await fixture.whenStable();
-      expect(texts('[data-testid=hour-time]')).toHaveLength(20);
+      expect(whens()).toHaveLength(20);
       expect(renders - before).toBe(0);
     } finally {
       vi.unstubAllGlobals();
@@ -371,16 +366,7 @@ describe('WeatherDetailPage', () => {
   it('builds rows ahead while idle but shows each only once a load releases it, also after leaving the segment', async () => {
     const { runIdle } = idleCallbacks();
     try {
-      const { fixture, page, el, texts } = open(doc(), 0);
-      const whens = () => texts('[data-testid=hour-time]');
-      const first = (count: number) =>
-        page
-          .hourlyArray()
-          .slice(0, count)
-          .map((row) => row.view.when);
-      page.whichSegment.set('hourly');
-      page.segmentChange();
-      await fixture.whenStable();
+      const { fixture, page, el, texts, whens, first } = await openHourly();
       runIdle(1000);
       expect(whens()).toEqual(first(10));
       page.doInfinite({ target: loader() });
@@ -408,10 +394,7 @@ describe('WeatherDetailPage', () => {
   });
 
   it('shows the hours, and opens and closes an hour on a tap', async () => {
-    const { fixture, page, el, texts } = open(doc(), 0);
-    page.whichSegment.set('hourly');
-    page.segmentChange();
-    await fixture.whenStable();
+    const { fixture, page, el, texts } = await openHourly();
     expect(texts('[data-testid=hour-time]').slice(0, 2)).toEqual(['Today, Dec 23 3 PM', 'Today, Dec 23 4 PM']);
     expect(texts('[data-testid=hour-time]')).toHaveLength(10);
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
