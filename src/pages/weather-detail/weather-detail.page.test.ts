@@ -315,34 +315,36 @@ describe('WeatherDetailPage', () => {
     }
   });
 
-  it.each(['load', 'error', 'no answer'] as const)(
-    'puts a released row in the list once its image has arrived: %s',
-    async (answer) => {
-      const { idle, runIdle, asked } = idleCallbacks('loading');
-      try {
-        const { page, whens, first } = await openHourly();
-        // Entering the segment shows its rows at once, images or not.
-        expect(whens()).toHaveLength(10);
-        page.doInfinite({ target: loader() });
-        runIdle(1000);
-        // The 11th row waits for its image; the page builds the rows after it meanwhile, then asks for no more
-        // idle time until the image answers.
-        expect(whens()).toHaveLength(10);
-        expect(idle).toEqual([]);
+  it.each([
+    ['load', 11],
+    ['error', 11],
+    ['no answer', 20],
+  ] as const)('puts a released row in the list once its image has arrived: %s', async (answer, shown) => {
+    const { idle, runIdle, asked } = idleCallbacks('loading');
+    try {
+      const { page, whens, first } = await openHourly();
+      // Entering the segment shows its rows at once, images or not.
+      expect(whens()).toHaveLength(10);
+      page.doInfinite({ target: loader() });
+      runIdle(1000);
+      // The 11th row waits for its image; the page builds the rows after it meanwhile, then asks for no more
+      // idle time until the image answers.
+      expect(whens()).toHaveLength(10);
+      expect(idle).toEqual([]);
 
-        const img = asked.at(-1)!;
-        if (answer === 'no answer') await new Promise((resolve) => setTimeout(resolve, 350));
-        else img.dispatchEvent(new Event(answer));
-        runIdle(1000);
-        // The 11th row is in; the 12th waits for its own image.
-        expect(whens()).toEqual(first(11));
-        expect(img.isConnected).toBe(true);
-        if (answer === 'error') expect(img.getAttribute('src')).toBe('assets/img/default.png');
-      } finally {
-        vi.unstubAllGlobals();
-      }
-    },
-  );
+      const img = asked.at(-1)!;
+      if (answer === 'no answer') await new Promise((resolve) => setTimeout(resolve, 350));
+      else img.dispatchEvent(new Event(answer));
+      runIdle(1000);
+      // The 11th row is in. After a load or an error the 12th waits for its own image; without an answer, the
+      // rows built with the 11th have had their images' time too, and the whole load joins.
+      expect(whens()).toEqual(first(shown));
+      expect(img.isConnected).toBe(true);
+      if (answer === 'error') expect(img.getAttribute('src')).toBe('assets/img/default.png');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('builds and shows rows without asking for a check of the application', async () => {
     const { runIdle } = idleCallbacks();

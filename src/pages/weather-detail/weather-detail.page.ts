@@ -104,7 +104,7 @@ export interface InfiniteLoader {
 const INFINITE_STEP = 10;
 /** How many rows past the released ones are built ahead, so that the next loads only have to show them. */
 const BUILT_AHEAD = 4 * INFINITE_STEP;
-/** The longest a released row waits for its image before it joins the list without it. */
+/** The longest an hour's image is waited for, counted from when its row is built; then the row joins without it. */
 const IMAGE_WAIT_MS = 300;
 
 /** The element among an hour's nodes. */
@@ -189,6 +189,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   private readonly imageWaits = new Map<HourlyRow, () => void>();
   /** Rows that have waited for their image once; they do not wait again. */
   private readonly waited = new WeakSet<HourlyRow>();
+  /** When each hour's view was built, which is when its image was asked for. */
+  private readonly builtAt = new WeakMap<HourlyRow, number>();
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
@@ -346,6 +348,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       const built = this.hourTemplate().createEmbeddedView({ $implicit: row });
       built.onDestroy(() => this.views.delete(row));
       built.detectChanges();
+      this.builtAt.set(row, performance.now());
       this.views.set(row, built);
       view = built;
     }
@@ -380,11 +383,14 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   /**
    * Whether an hour's image has arrived (or failed), so that its row can join the list. If not, the row waits for
-   * it, or for `IMAGE_WAIT_MS` at most, and drawing carries on then.
+   * it until `IMAGE_WAIT_MS` after the row was built, and drawing carries on then. Rows built ahead have mostly had
+   * that time already, so images that never answer hold up each load once, not once per row.
    */
   private imageArrived(row: HourlyRow): boolean {
     const img = rowElement(this.buildView(row).rootNodes as Node[])?.querySelector('img');
     if (!img || img.complete || this.waited.has(row)) return true;
+    const left = IMAGE_WAIT_MS - (performance.now() - (this.builtAt.get(row) ?? 0));
+    if (left <= 0) return true;
     this.waited.add(row);
     const stop = () => {
       img.removeEventListener('load', arrived);
@@ -398,7 +404,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     };
     img.addEventListener('load', arrived);
     img.addEventListener('error', arrived);
-    const timer = setTimeout(arrived, IMAGE_WAIT_MS);
+    const timer = setTimeout(arrived, left);
     this.imageWaits.set(row, stop);
     return false;
   }
