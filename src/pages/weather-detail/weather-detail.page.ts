@@ -187,10 +187,11 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
    * image arrives is laid out and painted a second time when it does, so it joins the list once the image is there.
    */
   private readonly imageWaits = new Map<HourlyRow, () => void>();
-  /** Rows that have waited for their image once; they do not wait again. */
-  private readonly waited = new WeakSet<HourlyRow>();
-  /** When each hour's view was built, which is when its image was asked for. */
-  private readonly builtAt = new WeakMap<HourlyRow, number>();
+  /**
+   * Until when each built hour may wait for its image: `IMAGE_WAIT_MS` after its view was built, which is when the
+   * image was asked for. A row that has waited once has no entry and does not wait again.
+   */
+  private readonly imageDue = new WeakMap<HourlyRow, number>();
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
@@ -348,7 +349,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       const built = this.hourTemplate().createEmbeddedView({ $implicit: row });
       built.onDestroy(() => this.views.delete(row));
       built.detectChanges();
-      this.builtAt.set(row, performance.now());
+      this.imageDue.set(row, performance.now() + IMAGE_WAIT_MS);
       this.views.set(row, built);
       view = built;
     }
@@ -388,10 +389,11 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
    */
   private imageArrived(row: HourlyRow): boolean {
     const img = rowElement(this.buildView(row).rootNodes as Node[])?.querySelector('img');
-    if (!img || img.complete || this.waited.has(row)) return true;
-    const left = IMAGE_WAIT_MS - (performance.now() - (this.builtAt.get(row) ?? 0));
+    const due = this.imageDue.get(row);
+    if (!img || img.complete || due === undefined) return true;
+    const left = due - performance.now();
     if (left <= 0) return true;
-    this.waited.add(row);
+    this.imageDue.delete(row);
     const stop = () => {
       img.removeEventListener('load', arrived);
       img.removeEventListener('error', arrived);
