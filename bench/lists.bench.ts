@@ -12,6 +12,8 @@ const LIST_ROUNDS = Math.max(3, Number(process.env['BENCH_LIST_ROUNDS'] ?? Math.
 const SIZES = [10, 100, 500];
 // One per row as a person sees it: the row's plain markup, or its sliding row once that has drawn itself.
 const ROW_HIGH = 'app-world-city-list [data-testid=city-rows] > :not(.building) .high';
+// The rows kept from the last start, drawn before the app runs (on a start at the World tab).
+const EARLY_HIGH = '#boot-world .high';
 const HOURS = 48;
 
 test.describe.configure({ mode: 'serial' });
@@ -25,7 +27,9 @@ test('world list: first rows and all rows from the cache, against a static list'
   const pages: Record<string, () => string> = {};
   for (const size of SIZES) pages[`/list-${size}`] = () => staticList(size);
   const staticSite = await serveSite(null, BENCH_PORT + 4, pages);
-  const lines: string[] = [`world list (launch at the World tab, median of ${LIST_ROUNDS}, ms from navigation start)`];
+  const lines: string[] = [
+    `world list (launch at the World tab, median of ${LIST_ROUNDS}, ms from navigation start; rows as first seen, kept or the page's own)`,
+  ];
   try {
     for (const size of SIZES) {
       const profile = profileDir(`world-${size}`);
@@ -35,6 +39,8 @@ test('world list: first rows and all rows from the cache, against a static list'
       const appTargets: Target[] = [
         { name: 'first', selector: ROW_HIGH },
         { name: 'all', selector: ROW_HIGH, count: size },
+        { name: 'earlyFirst', selector: EARLY_HIGH, optional: true },
+        { name: 'earlyAll', selector: EARLY_HIGH, count: size, optional: true },
       ];
       const listTargets: Target[] = [
         { name: 'first', selector: '.row .high' },
@@ -43,6 +49,10 @@ test('world list: first rows and all rows from the cache, against a static list'
       const home: number[] = [];
       const first: number[] = [];
       const all: number[] = [];
+      // As a person sees them: the early rows or the page's own, whichever came first.
+      const seenFirst: number[] = [];
+      const seenAll: number[] = [];
+      let early = 0;
       const plainFirst: number[] = [];
       const plainAll: number[] = [];
       for (let round = 0; round <= LIST_ROUNDS; round++) {
@@ -51,8 +61,12 @@ test('world list: first rows and all rows from the cache, against a static list'
           const load = await measureLoad(page, `${appSite.url}/tabs/world-city-list`);
           await context.close();
           if (round) {
-            first.push(load.seen['first'] ?? NaN);
-            all.push(load.seen['all'] ?? NaN);
+            const { first: f = NaN, all: a = NaN, earlyFirst = Infinity, earlyAll = Infinity } = load.seen;
+            first.push(f);
+            all.push(a);
+            seenFirst.push(Math.min(f, earlyFirst));
+            seenAll.push(Math.min(a, earlyAll));
+            if (earlyAll < Infinity) early++;
           }
         }
         {
@@ -73,10 +87,12 @@ test('world list: first rows and all rows from the cache, against a static list'
           }
         }
       }
-      const [h, f, a, pf, pa] = [home, first, all, plainFirst, plainAll].map(median);
+      const [h, f, a, sf, sa, pf, pa] = [home, first, all, seenFirst, seenAll, plainFirst, plainAll].map(median);
       lines.push(
-        `  ${String(size).padStart(3)} cities: first row ${fmt(f)} (${ratio(f, h)} x Home card ${fmt(h).trim()}, goal <= 1.3)` +
-          ` · all rows ${fmt(a)} (${ratio(a, pa)} x static list ${fmt(pa).trim()}; static first row ${fmt(pf).trim()})`,
+        `  ${String(size).padStart(3)} cities: first row ${fmt(sf)} (${ratio(sf, h)} x Home card ${fmt(h).trim()}, goal <= 1.3)` +
+          ` · all rows ${fmt(sa)} (${ratio(sa, pa)} x static list ${fmt(pa).trim()}; static first row ${fmt(pf).trim()})`,
+        `             the page's own rows: first ${fmt(f).trim()} (${ratio(f, h)} x Home card) · all ${fmt(a).trim()}` +
+          ` (${ratio(a, pa)} x static list) · all rows drawn before the app in ${early} of ${LIST_ROUNDS}`,
       );
     }
   } finally {

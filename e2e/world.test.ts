@@ -5,6 +5,8 @@ import { openShell } from './support/shell';
 
 const PARIS = { name: 'Paris', lat: 48.853, lng: 2.349 };
 const TOKYO = { name: 'Tokyo', lat: 35.69, lng: 139.692 };
+/** The app's own modules, held back so that only what the page draws before them is seen. */
+const APP_MODULES = /\/(main|polyfills)(-[A-Z0-9]+)?\.js$/;
 
 interface Served {
   /** The documents sent, by city coordinates as the address has them ("48.85341,2.3488"). */
@@ -224,6 +226,64 @@ test.describe('world city list', () => {
     // Opening the city put its forecast in the cache, so its row now shows it.
     await expectForecastShown(row(page, 'Tokyo'), served.docs.get(`${TOKYO.lat},${TOKYO.lng}`)!);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a start at the World tab draws the kept rows before the app runs, and the page takes them over', async ({
+    page,
+  }, testInfo) => {
+    await openShell(page);
+    await serveForecasts(page);
+    await storeCities(page, PARIS, TOKYO);
+    await page.evaluate(
+      (docs) => Promise.all(docs.map(([name, doc]) => window.tavrin!.db.addForecast(name, doc))),
+      [PARIS, TOKYO].map((city) => [city.name, forecastFor(city.lat, city.lng)] as const),
+    );
+    await page.goto('/tabs/world-city-list');
+    const shown = list(page).locator('[data-testid=city-rows] > :not(.building)');
+    await expect(shown.locator('.high')).toHaveText([/^-?\d+°$/, /^-?\d+°$/]);
+    const texts = async (rows: Locator) => ({
+      names: await rows.locator('.name').allTextContents(),
+      days: await rows.locator('.day').allTextContents(),
+      highs: await rows.locator('.high').allTextContents(),
+      lows: await rows.locator('.low').allTextContents(),
+      images: await rows.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src'))),
+    });
+    const drawn = await texts(shown);
+    await page.screenshot({ path: screenshotPath(testInfo, 'world-drawn.png') });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.worldRows'))).toContain('Tokyo');
+    const early = page.locator('#boot-world');
+
+    await page.route(APP_MODULES, (route) => route.abort());
+    await page.reload();
+    await expect(early).toHaveAttribute('aria-hidden', 'true');
+    expect(await texts(early.locator('.light-row'))).toEqual(drawn);
+    await page.screenshot({ path: screenshotPath(testInfo, 'world-early.png') });
+
+    // Not on other pages, and only the app's own images and plain text, whatever the record says.
+    await page.goto('/');
+    await expect(page.locator('body')).toBeAttached();
+    await expect(early).toHaveCount(0);
+    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('tavrin.worldRows')))!);
+    for (const [record, expected] of [
+      [{ ...kept, rows: [{ ...kept.rows[0], name: '<b>Paris</b>', image: 'https://127.0.0.1/x.png' }] }, 1],
+      [{ ...kept, version: 2 }, 0],
+      [{ ...kept, rows: [{ ...kept.rows[0], lat: 'north' }] }, 0],
+    ] as const) {
+      await page.evaluate((text) => localStorage.setItem('tavrin.worldRows', text), JSON.stringify(record));
+      await page.goto('/tabs/world-city-list');
+      await expect(page.locator('body')).toBeAttached();
+      await expect(early.locator('.light-row')).toHaveCount(expected);
+      if (expected) {
+        await expect(early.locator('.name')).toHaveText('<b>Paris</b>');
+        await expect(early.locator('img')).not.toHaveAttribute('src');
+      }
+    }
+
+    await page.unroute(APP_MODULES);
+    await page.evaluate((text) => localStorage.setItem('tavrin.worldRows', text), JSON.stringify(kept));
+    await page.goto('/tabs/world-city-list');
+    await expect(shown.locator('.high')).toHaveText(drawn.highs);
+    await expect(early).toHaveCount(0);
   });
 
   test('a second start draws the rows kept from the last one before the database answers, then the stored ones', async ({

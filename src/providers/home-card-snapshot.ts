@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from './clock';
+import { handOverEarly, removeEarly } from './early-screen';
 import { KeptText } from './kept-text';
 import { UtilService } from './util.service';
 
@@ -29,8 +30,6 @@ export const HOME_CARD_KEY = 'tavrin.homeCard';
 export const BOOT_CARD_ID = 'boot-card';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Frames the drawn card may take to become fully visible before the early one goes anyway. */
-const HAND_OVER_FRAMES = 300;
 
 /**
  * The last home card, kept in the page's synchronous storage so that a small script can draw it in the first
@@ -74,18 +73,12 @@ export class HomeCardSnapshot {
     const record = this.read();
     if (record && city !== null && record.place === city) return;
     if (record) this.forget();
-    removeBootCard();
+    removeEarly(BOOT_CARD_ID);
   }
 
   /** Takes the early card away once `drawn`, the framework's own card, is fully visible in its place. */
   handOver(drawn: HTMLElement): void {
-    if (!document.getElementById(BOOT_CARD_ID)) return;
-    let frames = 0;
-    const check = () => {
-      if (fullyVisible(drawn) || !drawn.isConnected || ++frames >= HAND_OVER_FRAMES) removeBootCard();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+    handOverEarly(BOOT_CARD_ID, drawn);
   }
 
   private nextMidnight(tz: string): number {
@@ -97,20 +90,4 @@ export class HomeCardSnapshot {
     // Midnight as the wall clock reads it, so a day with a daylight-saving change keeps its own length.
     return now - (now % 60_000) - (hours * 60 + minutes) * 60_000 + DAY_MS;
   }
-}
-
-function removeBootCard(): void {
-  document.getElementById(BOOT_CARD_ID)?.remove();
-}
-
-/** Shown, in the viewport, and neither it nor anything around it (across shadow roots) faded. */
-function fullyVisible(el: HTMLElement): boolean {
-  const box = el.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
-  for (let node: Element | null = el; node;) {
-    const style = getComputedStyle(node);
-    if (style.visibility !== 'visible' || Number(style.opacity) < 1) return false;
-    node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-  }
-  return true;
 }

@@ -4,6 +4,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  afterRenderEffect,
   type OnDestroy,
   type OnInit,
   computed,
@@ -38,6 +39,7 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
 import { MetricTemp, REFRESH_THRESHOLD, STOP_DELETE_ANIMATION } from '../../providers/constants';
+import { handOverEarly, removeEarly } from '../../providers/early-screen';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ListForecast } from '../../providers/forecast.service';
@@ -46,7 +48,7 @@ import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
-import { KEPT_ROWS, type KeptWorldRow, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
+import { BOOT_WORLD_ID, KEPT_ROWS, type KeptWorldRow, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
 import { NearScreenDirective } from './near-screen.directive';
 import { RowReadyDirective } from './row-ready.directive';
 
@@ -206,6 +208,16 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     effect(() => {
       for (const entry of this.arrWorldWeather().slice(0, FIRST_ROWS)) this.wantFull(entry.location.name);
     });
+    afterRenderEffect(() => {
+      // The rows drawn before the app ran go once the page's own are visible, or its empty list once it knows.
+      const loaded = this.loaded();
+      if (!this.shownRows().length && !loaded) return;
+      const host = this.host.nativeElement;
+      const drawn =
+        host.querySelector<HTMLElement>('[data-testid=city-rows] > :not(.building)') ??
+        host.querySelector<HTMLElement>('ion-content');
+      if (drawn) handOverEarly(BOOT_WORLD_ID, drawn);
+    });
   }
 
   ngOnInit(): void {
@@ -225,6 +237,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   }
 
   ionViewWillLeave(): void {
+    removeEarly(BOOT_WORLD_ID);
     for (const subscription of this.subscribers) subscription.unsubscribe();
     this.asking.set(false);
     // Emptied too, so that visits do not pile up cancelled subscriptions.
