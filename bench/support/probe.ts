@@ -19,7 +19,7 @@ export interface LoadFigures {
 
 declare global {
   interface Window {
-    __bench?: { seen: Record<string, number>; done: boolean };
+    __bench?: { seen: Record<string, number> };
   }
 }
 
@@ -29,8 +29,10 @@ declare global {
  * every ancestor (across shadow roots) fully opaque and visible.
  */
 function installProbe(targets: readonly Target[]): void {
+  // Said on the console (see measureLoad); spelled out here because this function runs in the page.
+  const DONE = 'bench:targets-seen';
   const seen: Record<string, number> = {};
-  window.__bench = { seen, done: false };
+  window.__bench = { seen };
   const opaque = (el: Element): boolean => {
     for (let node: Element | null = el; node;) {
       const style = getComputedStyle(node);
@@ -60,7 +62,7 @@ function installProbe(targets: readonly Target[]): void {
       if (withText >= count && shows(found[0])) seen[name] = now;
     }
     const waiting = targets.some(({ name, optional }) => !optional && !(name in seen));
-    if (!waiting || now - started > 120_000) window.__bench!.done = true;
+    if (!waiting || now - started > 120_000) console.debug(DONE);
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -88,13 +90,34 @@ export async function launch(
   return { context, page };
 }
 
-/** Loads `url` (or reloads the page when url is null) and waits until every target has been seen. */
+/**
+ * Loads `url` (or reloads the page when url is null) and waits until every target has been seen. The probe says
+ * so on the console: waiting with `page.waitForFunction` would have Playwright install its injected script (some
+ * 330 KB) in the page while it starts, a main-thread task of ~50 ms under throttling that no user's start has.
+ */
 export async function measureLoad(page: Page, url: string | null): Promise<LoadFigures> {
+  const seen = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench:targets-seen',
+    timeout: 150_000,
+  });
   if (url) await page.goto(url, { waitUntil: 'commit' });
   else await page.reload({ waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.done === true, undefined, { timeout: 150_000, polling: 50 });
-  return page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  await seen;
+  return page.evaluate(async () => {
+    // The paint timing entry is filed once the frame has been presented, which can be after the probe's frame.
+    const fcp = await new Promise<PerformanceEntry | undefined>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) done(entry);
+      });
+      const timer = setTimeout(() => done(undefined), 2_000);
+      const done = (entry: PerformanceEntry | undefined) => {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(entry);
+      };
+      observer.observe({ type: 'paint', buffered: true });
+    });
     const marks: Record<string, number> = {};
     for (const mark of performance.getEntriesByType('mark')) {
       if (mark.name.startsWith('tavrin:') && !(mark.name in marks)) marks[mark.name.slice(7)] = mark.startTime;
