@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symli
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCompileHints } from '../tools/compile-hints.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const anchorSource = join(root, 'bench', 'anchor');
@@ -66,6 +67,7 @@ function buildApp() {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  addCompileHints(join(root, 'dist', 'bench', 'tavrin'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { addCompileHints } from '../../tools/compile-hints.mjs';
 
 const ROOT = resolve(__dirname, '../..');
 /** Where the browser tests' release build goes; dist/ is not committed. */
@@ -15,8 +16,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Chil
 }
 
 /**
- * Builds the app as it ships (service worker, optimised bundles, no development hooks) with the build settings
- * already written, which for the browser tests point at the local forecast server.
+ * Builds the app as it ships (service worker, optimised bundles, no development hooks, the pages module's compile
+ * hint) with the build settings already written, which for the browser tests point at the local forecast server.
  */
 export function buildRelease(): Promise<void> {
   return new Promise((done, fail) => {
@@ -29,7 +30,15 @@ export function buildRelease(): Promise<void> {
     build.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     build.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     build.on('error', fail);
-    build.on('exit', (code) => (code === 0 ? done() : fail(new Error(`release build failed (${code}):\n${output}`))));
+    build.on('exit', (code) => {
+      if (code !== 0) return fail(new Error(`release build failed (${code}):\n${output}`));
+      try {
+        addCompileHints(RELEASE_DIR);
+        done();
+      } catch (err) {
+        fail(err);
+      }
+    });
   });
 }
 
