@@ -104,6 +104,22 @@ async function storeCities(page: Page, ...cities: { name: string; lat: number; l
   }, cities);
 }
 
+/**
+ * Opens the World tab on a list of `cities` whose forecasts are already stored; returns its rows as shown (each
+ * city's plain row, or its sliding row once that has drawn itself).
+ */
+async function openWorldWithForecasts(page: Page, ...cities: { name: string; lat: number; lng: number }[]) {
+  await openShell(page);
+  await serveForecasts(page);
+  await storeCities(page, ...cities);
+  await page.evaluate(
+    (docs) => Promise.all(docs.map(([name, doc]) => window.tavrin!.db.addForecast(name, doc))),
+    cities.map((city) => [city.name, forecastFor(city.lat, city.lng)] as const),
+  );
+  await page.goto('/tabs/world-city-list');
+  return list(page).locator('[data-testid=city-rows] > :not(.building)');
+}
+
 test.describe('world city list', () => {
   test('adds cities, refuses one already listed, deletes by swiping and shows a re-added city from the cache', async ({
     page,
@@ -231,15 +247,7 @@ test.describe('world city list', () => {
   test('a start at the World tab draws the kept rows before the app runs, and the page takes them over', async ({
     page,
   }, testInfo) => {
-    await openShell(page);
-    await serveForecasts(page);
-    await storeCities(page, PARIS, TOKYO);
-    await page.evaluate(
-      (docs) => Promise.all(docs.map(([name, doc]) => window.tavrin!.db.addForecast(name, doc))),
-      [PARIS, TOKYO].map((city) => [city.name, forecastFor(city.lat, city.lng)] as const),
-    );
-    await page.goto('/tabs/world-city-list');
-    const shown = list(page).locator('[data-testid=city-rows] > :not(.building)');
+    const shown = await openWorldWithForecasts(page, PARIS, TOKYO);
     await expect(shown.locator('.high')).toHaveText([/^-?\d+°$/, /^-?\d+°$/]);
     const texts = async (rows: Locator) => ({
       names: await rows.locator('.name').allTextContents(),
@@ -289,15 +297,7 @@ test.describe('world city list', () => {
   test('a second start draws the rows kept from the last one before the database answers, then the stored ones', async ({
     page,
   }) => {
-    await openShell(page);
-    await serveForecasts(page);
-    await storeCities(page, PARIS, TOKYO);
-    await page.evaluate(
-      (docs) => Promise.all(docs.map(([name, doc]) => window.tavrin!.db.addForecast(name, doc))),
-      [PARIS, TOKYO].map((city) => [city.name, forecastFor(city.lat, city.lng)] as const),
-    );
-    await page.goto('/tabs/world-city-list');
-    const shown = list(page).locator('[data-testid=city-rows] > :not(.building)');
+    const shown = await openWorldWithForecasts(page, PARIS, TOKYO);
     await expect(shown.locator('.name')).toHaveText(['Paris', 'Tokyo']);
     await expect(shown.locator('.high')).toHaveText([/^-?\d+°$/, /^-?\d+°$/]);
     const highs = await shown.locator('.high').allTextContents();

@@ -1,18 +1,17 @@
-// The early home card. A plain script loaded at the end of <body>, before the app's modules: it draws the
-// home card the app last showed (kept by HomeCardSnapshot under the same key) in the page's first frame, and
-// the app takes it away once its own card is visible. Nothing here reads the database; without a record that
-// still holds, on another page, or with the menu beside the page on a wide screen, it draws nothing.
+// The early screen. A plain script loaded at the end of <body>, before the app's modules: on a start at the home
+// page it draws the home card the app last showed (kept by HomeCardSnapshot), on a start at the World tab the rows
+// the World page last drew (kept by WorldRowsSnapshot), in the page's first frame and as the app itself first
+// draws them; the app takes them away once its own are visible. Nothing here reads the database; without a record
+// that still holds, on another page, or with the menu beside the page on a wide screen, it draws nothing.
 (function () {
-  var KEY = 'tavrin.homeCard';
-  var ID = 'boot-card';
-  // Should the app never take the card away, it goes by itself rather than hide the app.
+  // Should the app never take the early screen away, it goes by itself rather than hide the app.
   var GIVE_UP_MS = 15000;
-  var HOME = /^\/(tabs(\/home-weather)?\/?)?$/;
+  var IMAGE = /^assets\/img\/[a-z0-9-]+\.png$/;
+  var SVG = 'http://www.w3.org/2000/svg';
 
-  function read() {
+  function readJson(key) {
     try {
-      var record = JSON.parse(localStorage.getItem(KEY) || 'null');
-      return record && record.version === 1 && Date.now() < record.until ? record : null;
+      return JSON.parse(localStorage.getItem(key) || 'null');
     } catch (e) {
       return null;
     }
@@ -25,14 +24,15 @@
     return node;
   }
 
-  function image(src, alt) {
+  function image(src, alt, lazy) {
     var img = el('img');
     img.alt = alt;
+    if (lazy) img.loading = 'lazy';
     img.addEventListener('error', function () {
       img.style.visibility = 'hidden';
     });
     // Only the app's own images, whatever the stored text says.
-    if (/^assets\/img\/[a-z0-9-]+\.png$/.test(src)) img.src = src;
+    if (IMAGE.test(src)) img.src = src;
     return img;
   }
 
@@ -42,7 +42,19 @@
     return node;
   }
 
-  function draw(card) {
+  /** The page's frame: its header bar, the page, the tab bar. */
+  function layer(bar, page) {
+    return column('', [bar, column('page', [page]), el('div', 'tabs')]);
+  }
+
+  // The home card.
+
+  function readCard() {
+    var record = readJson('tavrin.homeCard');
+    return record && record.version === 1 && Date.now() < record.until ? record : null;
+  }
+
+  function drawCard(card) {
     var sun = column('sun', [
       column('', [image('assets/img/sunrise.png', 'Sunrise'), el('span', '', card.sunrise)]),
       column('', [image('assets/img/sunset.png', 'Sunset'), el('span', '', card.sunset)]),
@@ -56,25 +68,113 @@
         sun,
       ]),
     ]);
-    var root = column('', [el('div', 'bar', 'Norvane'), column('page', [today]), el('div', 'tabs')]);
-    root.id = ID;
-    root.setAttribute('aria-hidden', 'true');
-    return root;
+    return layer(el('div', 'bar', 'Norvane'), today);
   }
+
+  // The World rows.
+
+  var MAX_ROWS = 100;
+  // The page's first rows, whose images it asks for at once; the rest load as they come near.
+  var FIRST_ROWS = 12;
+  // As the page's own stale mark: a forecast over three hours old, or dated ahead of the clock.
+  var STALE_MS = 3 * 60 * 60 * 1000;
+  var CLOCK_SLACK_MS = 60000;
+
+  function isRow(row) {
+    return (
+      row !== null &&
+      typeof row === 'object' &&
+      typeof row.name === 'string' &&
+      isFinite(row.lat) &&
+      isFinite(row.lng) &&
+      typeof row.image === 'string' &&
+      typeof row.alt === 'string' &&
+      typeof row.day === 'string' &&
+      typeof row.high === 'string' &&
+      typeof row.low === 'string' &&
+      typeof row.dated === 'boolean' &&
+      (row.updatedAt === undefined || isFinite(row.updatedAt))
+    );
+  }
+
+  function readRows() {
+    var record = readJson('tavrin.worldRows');
+    if (!record || record.version !== 1 || typeof record.celsius !== 'boolean') return null;
+    var rows = record.rows;
+    if (!Array.isArray(rows) || !rows.length || rows.length > MAX_ROWS) return null;
+    for (var i = 0; i < rows.length; i++) if (!isRow(rows[i])) return null;
+    return rows;
+  }
+
+  function staleMark() {
+    var svg = document.createElementNS(SVG, 'svg');
+    svg.setAttribute('class', 'stale');
+    svg.setAttribute('viewBox', '0 0 512 512');
+    var circle = document.createElementNS(SVG, 'path');
+    circle.setAttribute('d', 'M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64Z');
+    circle.setAttribute('stroke-miterlimit', '10');
+    var hands = document.createElementNS(SVG, 'path');
+    hands.setAttribute('d', 'M256 128v144h96');
+    hands.setAttribute('stroke-linecap', 'round');
+    hands.setAttribute('stroke-linejoin', 'round');
+    svg.appendChild(circle);
+    svg.appendChild(hands);
+    return svg;
+  }
+
+  function drawRow(row, index, now) {
+    var label = el('div', 'label');
+    label.appendChild(el('h2', 'name', row.name));
+    if (row.dated) label.appendChild(el('p', 'day', row.day));
+    var node = column('light-row', [image(row.image, row.alt, index >= FIRST_ROWS), label]);
+    if (row.updatedAt !== undefined) {
+      var age = now - row.updatedAt;
+      if (age > STALE_MS || age < -CLOCK_SLACK_MS) node.appendChild(staleMark());
+    }
+    if (row.dated) node.appendChild(column('range', [el('span', 'high', row.high), el('span', 'low', row.low)]));
+    return node;
+  }
+
+  function drawRows(rows) {
+    var bar = el('div', 'bar', 'World Weather');
+    // Ionic centres the title in its iOS look only.
+    var ua = navigator.userAgent;
+    if (/iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1)) {
+      bar.className += ' centered';
+    }
+    var list = el('div', 'cities');
+    var now = Date.now();
+    for (var i = 0; i < rows.length; i++) list.appendChild(drawRow(rows[i], i, now));
+    return layer(bar, list);
+  }
+
+  // The screens, by the address the app starts at, each into the element its page takes away.
+  var SCREENS = [
+    { path: /^\/(tabs(\/home-weather)?\/?)?$/, id: 'boot-card', read: readCard, draw: drawCard },
+    { path: /^\/tabs\/world-city-list\/?$/, id: 'boot-world', read: readRows, draw: drawRows },
+  ];
 
   try {
     var base = document.querySelector('base');
     var path = location.pathname.slice(base ? new URL(base.href).pathname.length - 1 : 0);
-    if (!HOME.test(path) || matchMedia('(min-width: 768px)').matches) return;
-    var card = read();
-    if (!card) return;
-    document.body.appendChild(draw(card));
-    if (performance.mark) performance.mark('tavrin:boot-card');
-    setTimeout(function () {
-      var node = document.getElementById(ID);
-      if (node) node.remove();
-    }, GIVE_UP_MS);
+    if (matchMedia('(min-width: 768px)').matches) return;
+    for (var i = 0; i < SCREENS.length; i++) {
+      var entry = SCREENS[i];
+      if (!entry.path.test(path)) continue;
+      var kept = entry.read();
+      if (!kept) return;
+      var root = entry.draw(kept);
+      root.id = entry.id;
+      root.setAttribute('aria-hidden', 'true');
+      document.body.appendChild(root);
+      if (performance.mark) performance.mark('tavrin:' + entry.id);
+      setTimeout(function () {
+        var node = document.getElementById(entry.id);
+        if (node) node.remove();
+      }, GIVE_UP_MS);
+      return;
+    }
   } catch (e) {
-    // An early card is a nicety: any failure leaves the start as it would be without it.
+    // An early screen is a nicety: any failure leaves the start as it would be without it.
   }
 })();

@@ -25,7 +25,7 @@ export interface WorldRowsRecord {
   readonly rows: readonly KeptWorldRow[];
 }
 
-/** Where the record is kept; src/boot-card/boot-world.js reads the same key and draws into the same element. */
+/** Where the record is kept; src/boot-card/boot-card.js reads the same key and draws into the same element. */
 export const WORLD_ROWS_KEY = 'tavrin.worldRows';
 export const BOOT_WORLD_ID = 'boot-world';
 /** A screenful and a good deal more; rows beyond wait for the database as before. */
