@@ -210,6 +210,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     });
     afterRenderEffect(() => {
       // The rows drawn before the app ran go once the page's own are visible, or its empty list once it knows.
+      // Without them (never drawn, or gone) no signal is read, so the effect does not run again.
+      if (!document.getElementById(BOOT_WORLD_ID)) return;
       const loaded = this.loaded();
       if (!this.shownRows().length && !loaded) return;
       const host = this.host.nativeElement;
