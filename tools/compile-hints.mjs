@@ -18,14 +18,14 @@ const PAGES_EXPORT = /export\s*\{[^}]*\bHomeWeatherPage\b[^}]*\}/;
 /** Adds the hint to the pages module in `output` (a build's folder, or its browser/ folder); returns its name. */
 export function addCompileHints(output) {
   const dir = existsSync(join(output, 'browser')) ? join(output, 'browser') : output;
-  const modules = readdirSync(dir).filter(
-    (name) => name.endsWith('.js') && PAGES_EXPORT.test(readFileSync(join(dir, name), 'utf8')),
-  );
+  const modules = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, code: readFileSync(join(dir, name), 'utf8') }))
+    .filter(({ code }) => PAGES_EXPORT.test(code));
   if (modules.length !== 1)
     throw new Error(`compile-hints: expected one pages module in ${dir}, found ${modules.length}`);
-  const [name] = modules;
+  const [{ name, code }] = modules;
   const file = join(dir, name);
-  const code = readFileSync(file, 'utf8');
   if (code.startsWith(COMPILE_HINT)) return name;
   const hinted = COMPILE_HINT + code;
   writeFileSync(file, hinted);
