@@ -46,7 +46,7 @@ describe('StartModules', () => {
     vi.restoreAllMocks();
   });
 
-  it('notes the list once the first navigation ends, for this start address and build only', () => {
+  it('notes the list once the first navigation has ended and its screen is drawn, for this start address and build only', async () => {
     const path = location.pathname.slice(new URL(document.baseURI).pathname.length - 1);
     localStorage.setItem(
       START_MODULES_KEY,
@@ -57,11 +57,15 @@ describe('StartModules', () => {
     expect(record().starts).toEqual({ '/elsewhere': ['chunk-old.js'] });
 
     navigations.next(new NavigationEnd(1, '/', '/tabs/home-weather'));
+    // Not in the way of the first screen's drawing.
+    expect(record().starts).toEqual({ '/elsewhere': ['chunk-old.js'] });
     // The other build's list is gone: its files are not this build's.
-    expect(record()).toEqual({ version: 1, build: expect.any(String), starts: { [path]: ['chunk-page.js'] } });
+    await vi.waitFor(() =>
+      expect(record()).toEqual({ version: 1, build: expect.any(String), starts: { [path]: ['chunk-page.js'] } }),
+    );
   });
 
-  it('keeps the few latest start addresses of the same build', () => {
+  it('keeps the few latest start addresses of the same build', async () => {
     const build = [...document.querySelectorAll('script[type="module"][src]')]
       .map((s) => s.getAttribute('src'))
       .join(' ');
@@ -69,6 +73,6 @@ describe('StartModules', () => {
     localStorage.setItem(START_MODULES_KEY, JSON.stringify({ version: 1, build, starts }));
     TestBed.inject(StartModules).watch();
     navigations.next(new NavigationEnd(1, '/', '/'));
-    expect(Object.keys(record().starts)).toEqual(['/b', '/c', '/d', expect.any(String)]);
+    await vi.waitFor(() => expect(Object.keys(record().starts)).toEqual(['/b', '/c', '/d', expect.any(String)]));
   });
 });

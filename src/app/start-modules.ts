@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { attempt } from '../providers/attempt';
+import { afterNextPaint } from './after-paint';
 
 /** One build's first-screen modules, per start address; src/boot-card/start-modules.js reads the same key. */
 export interface StartModulesRecord {
@@ -52,7 +53,7 @@ export function firstScreenModules(
 export class StartModules {
   private readonly router = inject(Router);
 
-  /** Notes the first screen's modules once the first navigation has ended. */
+  /** Notes the first screen's modules (those asked for by the end of the first navigation) once it is drawn. */
   watch(): void {
     if (typeof performance?.getEntriesByType !== 'function') return;
     const path = startPath();
@@ -63,7 +64,9 @@ export class StartModules {
       )
       .subscribe(() => {
         performance.mark?.('tavrin:first-navigation');
-        this.keep(path, performance.now());
+        const until = performance.now();
+        // Reading the timings and writing the list can wait until the first screen is drawn.
+        afterNextPaint(() => this.keep(path, until));
       });
   }
 

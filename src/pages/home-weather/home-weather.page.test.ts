@@ -139,9 +139,18 @@ describe('HomeWeatherPage', () => {
     localStorage.removeItem(HOME_CARD_KEY);
   });
 
-  it('places the banner and then an interstitial once it is loaded', async () => {
+  it('places the banner and then an interstitial once it is loaded and drawn', async () => {
     const { fixture, ads } = await setup();
     fixture.detectChanges();
-    expect(ads).toEqual(['banner', 'interstitial']);
+    expect(ads).toEqual([]);
+    await vi.waitFor(() => expect(ads).toEqual(['banner', 'interstitial']));
+  });
+
+  it('places no ad when it is gone before it was drawn', async () => {
+    const { fixture, ads } = await setup();
+    fixture.detectChanges();
+    fixture.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ads).toEqual([]);
   });
 });

@@ -1,4 +1,12 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { afterNextPaint } from '../../app/after-paint';
 import { NavigationService } from '../../app/navigation.service';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import { AdsService } from '../../providers/ads/ads.service';
@@ -39,7 +48,7 @@ import type { Location } from '../../providers/model';
     WeatherListComponent,
   ],
 })
-export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLeave {
+export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly db = inject(DatabaseService);
   private readonly nav = inject(NavigationService);
   private readonly ads = inject(AdsService);
@@ -56,10 +65,18 @@ export class HomeWeatherPage implements AfterViewInit, ViewWillEnter, ViewWillLe
   readonly onDestroyEmitter = new Emitter<void>();
   private choosing = false;
   private readonly weatherList = viewChild(WeatherListComponent);
+  private cancelAds?: () => void;
 
   ngAfterViewInit(): void {
-    this.ads.showBannerAds();
-    this.ads.showInterstitialAds();
+    // Asked for once the page is first drawn: starting the ads SDK would otherwise hold up that first frame.
+    this.cancelAds = afterNextPaint(() => {
+      this.ads.showBannerAds();
+      this.ads.showInterstitialAds();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.cancelAds?.();
   }
 
   ionViewWillEnter(): void {
