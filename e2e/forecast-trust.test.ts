@@ -13,10 +13,15 @@ const HOUR = 60 * 60 * 1000;
 const home = (page: Page) => page.locator('app-home-weather');
 const card = (page: Page) => home(page).getByTestId('today-card');
 
-/** Opens the app with Paris as the home city and, when given, its document saved `age` milliseconds ago. */
+/**
+ * Opens the app with Paris as the home city and, when given, its document saved `age` milliseconds ago. The
+ * records are written once the page has looked for a home city and asked for one: written sooner, the first page
+ * could find them and fetch a forecast of its own, which the tests that count requests would count.
+ */
 async function startWithHome(page: Page, age?: number): Promise<void> {
   await openApp(page);
   await storageReady(page);
+  await expect(page.locator('ion-modal app-location ion-title')).toHaveText('Enter Home City');
   await page.evaluate(
     async ({ city, doc, age }) => {
       const { db, sql } = window.tavrin!;
