@@ -4,8 +4,11 @@ import { join } from 'node:path';
 
 /** The first of the extra ports a helper's bench may use: APP_PORT + 2000 (issue 15: 7150 … 7159). */
 export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? Number(process.env['APP_PORT'] ?? 4200) + 2000);
-/** Launches (each followed by a reload) per app; the medians are taken over these. */
-export const ROUNDS = Math.max(3, Number(process.env['BENCH_ROUNDS'] ?? 11));
+/**
+ * Launches (each followed by a reload) per app; the medians are taken over these. With 11, the reload ratios of
+ * runs on one machine spread over a tenth.
+ */
+export const ROUNDS = Math.max(3, Number(process.env['BENCH_ROUNDS'] ?? 15));
 
 export function profileDir(name: string): string {
   return mkdtempSync(join(tmpdir(), `tavrin-bench-${name}-`));

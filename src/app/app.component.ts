@@ -1,20 +1,15 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { addIcons } from 'ionicons';
-import { globe, home, settings } from 'ionicons/icons';
+// The menu's rows come with the pages' module, which the first screen has loaded by the time they are drawn:
+// the Ionic components they share with the pages then stay in that one file instead of small files of their own
+// that the first screen would wait for.
+import { SideMenuComponent } from '../pages/pages';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice.component';
 import { BannerSpaceDirective } from '../directives/banner-space/banner-space.directive';
-import { DatabaseService } from '../providers/database.service';
 import { Device } from '../providers/device';
 import { Logger, logText } from '../providers/logger';
 import { MENU, type MenuGroup, type MenuItem } from './menu';
@@ -39,13 +34,8 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 600px)';
     IonSplitPane,
     IonMenu,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
     IonRouterOutlet,
+    SideMenuComponent,
     UpdateNoticeComponent,
     BannerSpaceDirective,
   ],
@@ -54,7 +44,6 @@ export class TavrinApp {
   private readonly device = inject(Device);
   private readonly systemBars = inject(SystemBars);
   private readonly logger = inject(Logger);
-  private readonly db = inject(DatabaseService);
 
   /** The root stack. */
   readonly nav = inject(NavigationService);
@@ -70,14 +59,12 @@ export class TavrinApp {
    * is wide but short, and keeps the sliding menu.
    */
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
-  protected readonly menuImageFailed = signal(false);
   /** Whether the menu is about to show (opened, or beside the content): its rows are drawn then if not yet. */
   protected readonly menuWanted = signal(false);
-  /** True when this session's changes live in memory only; the menu says so, once and quietly. */
-  protected readonly storageIsTemporary = computed(() => this.db.persistent() === false);
+  /** `isActive` for the menu's rows. */
+  protected readonly activeRow = (item: MenuItem): boolean => this.isActive(item);
 
   constructor() {
-    addIcons({ home, globe, settings });
     this.ready = this.platformReady();
   }
 

@@ -10,3 +10,5 @@ export { SettingsPage } from './settings/settings.page';
 export { TabsPage } from './tabs/tabs.page';
 export { WeatherDetailPage } from './weather-detail/weather-detail.page';
 export { WorldCityListPage } from './world-city-list/world-city-list.page';
+// The side menu's rows use the same Ionic components as the pages: from here, they share the pages' file.
+export { SideMenuComponent } from '../components/side-menu/side-menu.component';

@@ -1,0 +1,39 @@
+import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { addIcons } from 'ionicons';
+import { globe, home, settings } from 'ionicons/icons';
+import type { MenuGroup, MenuItem } from '../../app/menu';
+import { DatabaseService } from '../../providers/database.service';
+
+/**
+ * The side menu's contents: its header image, a quiet notice when nothing will be kept, and one row per item,
+ * the row of what is shown now highlighted. Choosing a row closes a sliding menu and says which item it was;
+ * what that opens is the app's to decide.
+ */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: 'side-menu.component.html',
+  styleUrl: 'side-menu.component.scss',
+  imports: [IonList, IonListHeader, IonMenuToggle, IonItem, IonIcon, IonLabel],
+})
+export class SideMenuComponent {
+  private readonly db = inject(DatabaseService);
+
+  readonly groups = input.required<readonly MenuGroup[]>();
+  /** Whether an item stands for what is shown now. */
+  readonly active = input.required<(item: MenuItem) => boolean>();
+  readonly chosen = output<MenuItem>();
+
+  protected readonly imageFailed = signal(false);
+  /** True when this session's changes live in memory only; the menu says so, once and quietly. */
+  protected readonly storageIsTemporary = computed(() => this.db.persistent() === false);
+
+  constructor() {
+    addIcons({ home, globe, settings });
+  }
+}
