@@ -24,9 +24,12 @@ declare global {
 }
 
 /**
- * Runs in every document before its own scripts: on each animation frame it looks for the targets and notes
- * the frame at which each one first shows its text as a person would see it, inside the viewport and with
- * every ancestor (across shadow roots) fully opaque and visible.
+ * Runs in every document before its own scripts: in each frame it looks for the targets and notes the frame that
+ * first paints each one's text as a person would see it, inside the viewport and with every ancestor (across
+ * shadow roots) fully opaque and visible. The look is taken once the frame's callbacks have run and its layout is
+ * done, just before it paints (a resize observer's turn, kept coming by a pixel-sized element that changes width
+ * each frame): looking at the start of the next frame instead would count what changed in the frame's own
+ * callbacks (where frameworks draw) a whole frame late, later still when tasks run in between.
  */
 function installProbe(targets: readonly Target[]): void {
   // Said on the console (see measureLoad); spelled out here because this function runs in the page.
@@ -51,7 +54,9 @@ function installProbe(targets: readonly Target[]): void {
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && opaque(el);
   };
   const started = performance.now();
-  const frame = () => {
+  let done = false;
+  const look = () => {
+    if (done) return;
     const now = performance.now();
     for (const { name, selector, count = 1 } of targets) {
       if (name in seen) continue;
@@ -62,8 +67,28 @@ function installProbe(targets: readonly Target[]): void {
       if (withText >= count && shows(found[0])) seen[name] = now;
     }
     const waiting = targets.some(({ name, optional }) => !optional && !(name in seen));
-    if (!waiting || now - started > 120_000) console.debug(DONE);
-    else requestAnimationFrame(frame);
+    if (!waiting || now - started > 120_000) finish();
+  };
+  const observer = new ResizeObserver(look);
+  let ticker: HTMLElement | null = null;
+  const finish = () => {
+    done = true;
+    observer.disconnect();
+    ticker?.remove();
+    console.debug(DONE);
+  };
+  const frame = () => {
+    if (done) return;
+    if (!ticker && document.documentElement) {
+      ticker = document.createElement('div');
+      ticker.setAttribute('aria-hidden', 'true');
+      ticker.style.cssText = 'position:fixed;left:-10px;top:-10px;width:1px;height:1px;pointer-events:none';
+      document.documentElement.appendChild(ticker);
+      observer.observe(ticker);
+    } else if (ticker) {
+      ticker.style.width = ticker.style.width === '1px' ? '2px' : '1px';
+    }
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
