@@ -1,6 +1,5 @@
 import { Injectable, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DatabaseService } from '../providers/database.service';
 import { Device } from '../providers/device';
 import { Logger } from '../providers/logger';
 import { FakeDevice, RecordingLogger } from '../testing/test-doubles';
@@ -67,7 +66,6 @@ function setup(native = false) {
       { provide: Device, useClass: FakeDevice },
       { provide: Logger, useClass: RecordingLogger },
       { provide: SystemBars, useClass: RecordingSystemBars },
-      { provide: DatabaseService, useValue: { persistent: signal(true) } },
     ],
   });
   (TestBed.inject(Device) as FakeDevice).native = native;

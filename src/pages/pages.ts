@@ -2,7 +2,7 @@
 // the other pages use (Ionic's components, the forecast and database services), and with a module per page the
 // bundler split that shared code into dozens of small chunks, one per set of pages that use it. Each file costs
 // the browser a few milliseconds of main-thread work however small it is, so a start paid for some thirty
-// files; as one module (with the side menu's rows, below) the first screen needs five.
+// files; as one module (with the side menu's rows, below) the first screen needs six.
 export { CityWeatherPage } from './city-weather/city-weather.page';
 export { HomeWeatherPage } from './home-weather/home-weather.page';
 export { LocationPage } from './location/location.page';
