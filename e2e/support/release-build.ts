@@ -3,8 +3,8 @@ import { join, resolve } from 'node:path';
 import { addCompileHints } from '../../tools/compile-hints.mjs';
 
 const ROOT = resolve(__dirname, '../..');
-/** Where the browser tests' release build goes; dist/ is not committed. */
-export const RELEASE_DIR = join(ROOT, 'dist/e2e');
+/** Where the browser tests' release build goes (`E2E_DIST_DIR` moves it, for runs side by side); dist/ is not committed. */
+export const RELEASE_DIR = resolve(ROOT, process.env['E2E_DIST_DIR'] ?? 'dist/e2e');
 /** The first port of the served release builds; each server of a run takes the next one. */
 export const DIST_PORT = Number(process.env['DIST_PORT'] ?? 4400);
 
