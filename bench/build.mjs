@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symli
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { addCompileHints } from '../tools/compile-hints.mjs';
+import { releaseBuild } from '../tools/release-build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const anchorSource = join(root, 'bench', 'anchor');
@@ -52,27 +52,17 @@ function buildAnchor() {
   });
 }
 
-function buildApp() {
+async function buildApp() {
   console.log('bench: building Tavrin in production mode');
-  // The release configuration with the development settings, as the browser tests' release build: optimised
-  // bundles, service worker, no development hooks, and the local forecast server as its endpoint.
+  // The release build with the development settings, as the browser tests': the local forecast server as its
+  // endpoint.
   execFileSync(process.execPath, [join(root, 'tools', 'settings.mjs'), 'development'], { cwd: root, stdio: 'inherit' });
-  execFileSync(
-    process.execPath,
-    [ng, 'build', '--configuration', 'production', '--output-path', join(root, 'dist', 'bench', 'tavrin')],
-    // As `npm run build` ships it: small shared chunks merged.
-    {
-      cwd: root,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  addCompileHints(join(root, 'dist', 'bench', 'tavrin'));
+  await releaseBuild({ root, outputPath: join('dist', 'bench', 'tavrin'), stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   buildAnchor();
-  buildApp();
+  await buildApp();
   // Where the benchmark finds the two builds.
   writeFileSync(
     join(root, 'dist', 'bench', 'builds.json'),

@@ -3,12 +3,42 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { COMPILE_HINT, addCompileHints } from '../tools/compile-hints.mjs';
+import { COMPILE_HINT, PAGES_MODULE, addCompileHint, pagesChunk } from '../tools/compile-hints.mjs';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 
+/** A build's stats: each output file with the source files inside it. */
+const stats = (outputs: Record<string, string[]>) => ({
+  outputs: Object.fromEntries(
+    Object.entries(outputs).map(([file, inputs]) => [
+      file,
+      { inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 0 }])) },
+    ]),
+  ),
+});
+
 test.describe('compile hints of a release build', () => {
-  test('only the pages module is hinted, once, its service worker hash and source map brought along', () => {
+  test('the pages module is the script the stats list it in, whatever the script says', () => {
+    const build = stats({
+      'main-M.js': ['src/main.ts'],
+      // The styles and the script of a page can share a source's name; only a script is taken.
+      'home.page-H.css': [PAGES_MODULE],
+      'chunk-P.js': ['src/pages/home-weather/home-weather.page.ts', PAGES_MODULE],
+    });
+    expect(pagesChunk(build)).toBe('chunk-P.js');
+  });
+
+  const unclear: [name: string, outputs: Record<string, string[]>][] = [
+    ['no script holds it', { 'main-M.js': ['src/main.ts'] }],
+    ['two scripts hold it', { 'chunk-A.js': [PAGES_MODULE], 'chunk-B.js': [PAGES_MODULE] }],
+  ];
+  for (const [name, outputs] of unclear) {
+    test(`a build whose pages module is unclear fails: ${name}`, () => {
+      expect(() => pagesChunk(stats(outputs))).toThrow(/expected one script holding src\/pages\/pages\.ts/);
+    });
+  }
+
+  test('only the named module is hinted, once, its service worker hash and source map brought along', () => {
     const output = mkdtempSync(join(tmpdir(), 'tavrin-hints-'));
     const dir = join(output, 'browser');
     mkdirSync(dir);
@@ -25,9 +55,9 @@ test.describe('compile hints of a release build', () => {
       JSON.stringify({ hashTable: { '/chunk-P.js': sha1(pages), '/main-M.js': sha1(main) } }),
     );
     try {
-      expect(addCompileHints(output)).toBe('chunk-P.js');
+      addCompileHint(output, 'chunk-P.js');
       // A second run (a build folder hinted before) changes nothing.
-      expect(addCompileHints(output)).toBe('chunk-P.js');
+      addCompileHint(output, 'chunk-P.js');
       const hinted = readFileSync(join(dir, 'chunk-P.js'), 'utf8');
       expect(hinted).toBe(COMPILE_HINT + pages);
       expect(readFileSync(join(dir, 'main-M.js'), 'utf8')).toBe(main);
@@ -36,9 +66,6 @@ test.describe('compile hints of a release build', () => {
         '/main-M.js': sha1(main),
       });
       expect(JSON.parse(readFileSync(join(dir, 'chunk-P.js.map'), 'utf8')).mappings).toBe(';AAAA');
-
-      rmSync(join(dir, 'chunk-P.js'));
-      expect(() => addCompileHints(output)).toThrow(/expected one pages module/);
     } finally {
       rmSync(output, { recursive: true, force: true });
     }

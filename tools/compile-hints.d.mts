@@ -1,4 +1,10 @@
 /** The comment that makes V8 compile a whole script while it downloads. */
 export const COMPILE_HINT: string;
-/** Adds the hint to the pages module in `output` (a build's folder, or its browser/ folder); returns its name. */
-export function addCompileHints(output: string): string;
+/** The module the page registry loads, holding every page. */
+export const PAGES_MODULE: string;
+/** The script file that holds the pages module, from a build's stats (the bundler's metafile). */
+export function pagesChunk(stats: { outputs?: Record<string, { inputs?: Record<string, unknown> }> }): string;
+/** The folder a build's scripts are in: `output` itself, or its browser/ folder. */
+export function scriptsDir(output: string): string;
+/** Puts the hint at the top of `name` in `output` (a build's folder, or its browser/ folder); once only. */
+export function addCompileHint(output: string, name: string): void;

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { addCompileHints } from '../../tools/compile-hints.mjs';
+import { releaseBuild } from '../../tools/release-build.mjs';
 
 const ROOT = resolve(__dirname, '../..');
 /** Where the browser tests' release build goes (`E2E_DIST_DIR` moves it, for runs side by side); dist/ is not committed. */
@@ -8,8 +8,7 @@ export const RELEASE_DIR = resolve(ROOT, process.env['E2E_DIST_DIR'] ?? 'dist/e2
 /** The first port of the served release builds; each server of a run takes the next one. */
 export const DIST_PORT = Number(process.env['DIST_PORT'] ?? 4400);
 
-/** What a release build adds to the environment: small shared chunks merged, so a start fetches fewer files. */
-export const RELEASE_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+export { RELEASE_BUILD_ENV } from '../../tools/release-build.mjs';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
   return spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -19,27 +18,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Chil
  * Builds the app as it ships (service worker, optimised bundles, no development hooks, the pages module's compile
  * hint) with the build settings already written, which for the browser tests point at the local forecast server.
  */
-export function buildRelease(): Promise<void> {
-  return new Promise((done, fail) => {
-    const build = run(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--output-path', RELEASE_DIR],
-      RELEASE_BUILD_ENV,
-    );
-    let output = '';
-    build.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    build.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    build.on('error', fail);
-    build.on('exit', (code) => {
-      if (code !== 0) return fail(new Error(`release build failed (${code}):\n${output}`));
-      try {
-        addCompileHints(RELEASE_DIR);
-        done();
-      } catch (err) {
-        fail(err);
-      }
-    });
-  });
+export async function buildRelease(): Promise<void> {
+  await releaseBuild({ root: ROOT, outputPath: RELEASE_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 export interface ServedBuild {
