@@ -9,13 +9,21 @@ export class FakeFile {
 }
 
 /**
- * Stands in for the database worker: answers the worker's messages over `file`, or stays silent when told to.
- * It records every request it received, in order.
+ * Stands in for the database worker: answers the worker's messages over `file`, one request after another, or
+ * stays silent when told to. It records every request it received, in order. A statement containing `stallOn`
+ * says that it began and then holds the worker, pings included, until `finishStall()`, as a long statement does.
  */
 export class FakeDatabaseWorker extends EventTarget {
   readonly received: WorkerRequest[] = [];
   silent = false;
   terminated = false;
+  stallOn: string | null = null;
+  /** The statements that ran to the end, in order. */
+  readonly ran: string[] = [];
+  private line: Promise<void> = Promise.resolve();
+  private stall: Promise<void> = Promise.resolve();
+  private endStall: (() => void) | null = null;
+  private readonly withdrawn = new Set<number>();
 
   constructor(private readonly file = new FakeFile()) {
     super();
@@ -29,7 +37,14 @@ export class FakeDatabaseWorker extends EventTarget {
   postMessage(request: WorkerRequest): void {
     if (this.terminated) return;
     this.received.push(request);
-    if (!this.silent) void this.answer(request);
+    if (this.silent) return;
+    if (request.type === 'cancel') this.withdrawn.add(request.of);
+    else if (request.type === 'ping') void this.stall.then(() => this.reply({ id: request.id, ok: true }));
+    else this.line = this.line.then(() => this.answer(request));
+  }
+
+  finishStall(): void {
+    this.endStall?.();
   }
 
   terminate(): void {
@@ -42,7 +57,7 @@ export class FakeDatabaseWorker extends EventTarget {
     this.dispatchEvent(new ErrorEvent('error', { message, cancelable: true }));
   }
 
-  /** What the worker was asked, one line per request: "open", "run <sql>", "release", "ping". */
+  /** What the worker was asked, one line per request: "open", "run <sql>", "release", "ping", "cancel". */
   lines(): string[] {
     return this.received.map((request) => (request.type === 'run' ? `run ${request.sql}` : request.type));
   }
@@ -60,8 +75,17 @@ export class FakeDatabaseWorker extends EventTarget {
         if (this.file.holder === this) this.file.holder = null;
         this.reply({ id, ok: true });
       } else if (request.type === 'run') {
+        if (this.withdrawn.has(id)) throw new Error('statement withdrawn before it began');
         if (this.file.holder !== this) throw new Error('database is not open');
+        this.reply({ id, ok: true, began: true });
+        if (this.stallOn !== null && request.sql.includes(this.stallOn)) {
+          this.stall = new Promise((resolve) => (this.endStall = resolve));
+          await this.stall;
+          // A worker ended mid-statement never finishes it: the file keeps what it had.
+          if (this.terminated) return;
+        }
         const result = await (await this.file.db).run(request.sql, request.params);
+        this.ran.push(request.sql);
         this.reply({ id, ok: true, result });
       } else {
         this.reply({ id, ok: true });

@@ -90,4 +90,77 @@ describe('DatabaseWorker', () => {
     expect(workers).toHaveLength(1);
     expect(logger.of('error')).toEqual([]);
   });
+
+  describe('quiet and busy workers', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+
+    it('answers the first statement after a long quiet spell from the same worker', async () => {
+      const { client, workers, logger, run } = setup();
+      await client.call({ type: 'open', name: 'db', fallback: true });
+      await vi.advanceTimersByTimeAsync(5 * WORKER_TIMINGS.silentLimit);
+      expect(await run('select 1 as n')).toEqual([{ n: 1 }]);
+      await vi.advanceTimersByTimeAsync(WORKER_TIMINGS.silentLimit);
+      expect(workers).toHaveLength(1);
+      expect(logger.of('error')).toEqual([]);
+    });
+
+    it('waits for a statement that keeps the worker busy past the silence limit, and runs each write once', async () => {
+      const { client, workers, logger, run } = setup();
+      await client.call({ type: 'open', name: 'db', fallback: true });
+      await run('create table t (n integer)');
+      workers[0].stallOn = 'slow';
+      const slow = run('insert into t select 1 as slow');
+      const behind = run('insert into t values (2)');
+      await vi.advanceTimersByTimeAsync(4 * WORKER_TIMINGS.silentLimit);
+      workers[0].finishStall();
+      await Promise.all([slow, behind]);
+
+      expect(await run('select n from t')).toEqual([{ n: 1 }, { n: 2 }]);
+      expect(workers).toHaveLength(1);
+      expect(logger.of('error')).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a write that began fails', 'insert into t select 1 as stuck', 'failed: database worker failed: boom during'],
+    ['a read that began is sent again', 'select count(*) as stuck from t', [{ stuck: 0 }]],
+  ])('after a worker fails, %s and a write that never began is sent again', async (_, statement, outcome) => {
+    const { client, workers, run } = setup();
+    await client.call({ type: 'open', name: 'db', fallback: true });
+    await run('create table t (n integer)');
+    workers[0].stallOn = 'stuck';
+    const running = run(statement);
+    const queued = run('insert into t values (2)');
+    await settle();
+    workers[0].fail('boom');
+
+    const answer = await running;
+    if (typeof outcome === 'string') expect(answer).toMatch(outcome);
+    else expect(answer).toEqual(outcome);
+    await queued;
+    expect(await run('select n from t')).toEqual([{ n: 2 }]);
+    expect(workers[1].ran.filter((sql) => sql.includes('stuck'))).toHaveLength(typeof outcome === 'string' ? 0 : 1);
+  });
+
+  it.each([
+    ['running, which ends the worker so that the file keeps nothing of it', 'insert into t select 1 as stuck', 2],
+    ['still waiting behind another, which never runs', 'insert into t values (1)', 1],
+  ])('drops a write given up on while %s', async (_, statement, workerCount) => {
+    const { client, workers, logger, run } = setup();
+    await client.call({ type: 'open', name: 'db', fallback: true });
+    await run('create table t (n integer)');
+    workers[0].stallOn = 'stuck';
+    const blocker = statement.includes('stuck') ? Promise.resolve() : run('select 0 as stuck');
+    const limit = new AbortController();
+    const givenUp = run(statement, limit.signal);
+    await settle();
+    limit.abort(new Error('statement timed out'));
+    expect(await givenUp).toBe('failed: statement timed out');
+    workers[0].finishStall();
+    await blocker;
+
+    expect(await run('select n from t')).toEqual([]);
+    expect(workers).toHaveLength(workerCount);
+    expect(logger.of('error')).toHaveLength(workerCount - 1);
+  });
 });

@@ -2,9 +2,9 @@ import type { Logger } from '../logger';
 import type { OpenOutcome, StartSteps, WorkerAnswer, WorkerReply, WorkerRequest } from './sqlite-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-export type WorkerCall = WithoutId<Exclude<WorkerRequest, { type: 'ping' }>>;
+export type WorkerCall = WithoutId<Exclude<WorkerRequest, { type: 'ping' | 'cancel' }>>;
 
-/** How long the worker may stay silent. */
+/** How long the worker may stay silent while it owes an answer and runs no statement. */
 export interface WorkerTimings {
   /** Silence, while an answer is owed, after which the worker is asked whether it is still there. */
   readonly pingAfter: number;
@@ -23,16 +23,24 @@ interface Call {
   readonly reject: (error: Error) => void;
   /** Whether the call has already been sent again to a restarted worker: it is sent again only once. */
   resent: boolean;
-  /** Whether the call reached the current worker. */
+  /** Whether the call was posted to the current worker. */
   sent: boolean;
+  /** Whether the worker said that the call's statement began: from then on it may have changed the file. */
+  began: boolean;
   /** The open a restart puts first; the caller never sees it. */
   readonly internal?: boolean;
 }
 
 /**
- * One database worker, kept alive. A worker that reports an error, sends an unreadable message or stops
- * answering is terminated and started again; the database it had open is opened again, and the calls that had
- * no answer are sent again once, in the order they were made. Each restart writes one log line.
+ * One database worker, kept alive. A worker that reports an error, sends an unreadable message or stays silent
+ * while it owes an answer is terminated and started again; the database it had open is opened again, and the
+ * calls that cannot have changed it (never begun, or plain reads) are sent again once, in the order they were
+ * made; a write that may have run fails instead. Each restart writes one log line.
+ *
+ * Silence counts only from when an answer became owed. A worker running a statement cannot answer pings: it is
+ * busy, not gone, and the statement gets the time its caller allows (its abort signal). A statement given up on
+ * while it runs ends the worker if the database is a file, so that the write the caller was told failed is
+ * rolled back; a database in memory would be lost with its worker, so that statement is left to finish.
  */
 export class DatabaseWorker {
   private worker: Worker | null = null;
@@ -41,6 +49,8 @@ export class DatabaseWorker {
   private nextId = 1;
   private lastHeard = 0;
   private pinged = false;
+  /** The id of the statement running in the worker now, whether or not its caller still waits for it. */
+  private running: number | null = null;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   /** The open to repeat in a restarted worker before anything else; null while the database is not open. */
   private reopen: { name: string; persistent: boolean } | null = null;
@@ -60,8 +70,8 @@ export class DatabaseWorker {
   call(request: WorkerCall, signal?: AbortSignal): Promise<WorkerAnswer> {
     return new Promise<WorkerAnswer>((resolve, reject) => {
       if (signal?.aborted) return reject(signal.reason as Error);
-      const call: Call = { id: this.nextId++, request, resolve, reject, resent: false, sent: false };
-      signal?.addEventListener('abort', () => this.settle(call, () => reject(signal.reason as Error)), { once: true });
+      const call: Call = { id: this.nextId++, request, resolve, reject, resent: false, sent: false, began: false };
+      signal?.addEventListener('abort', () => this.withdraw(call, signal.reason as Error), { once: true });
       this.calls.push(call);
       this.start();
       if (this.started) this.post(call);
@@ -81,9 +91,20 @@ export class DatabaseWorker {
     this.worker?.terminate();
   }
 
+  /** The caller gave up: a call not yet begun never runs; one that runs is rolled back where that is possible. */
+  private withdraw(call: Call, reason: Error): void {
+    if (!this.calls.includes(call)) return;
+    const persistent = this.reopen?.persistent ?? true;
+    this.settle(call, () => call.reject(reason));
+    if (call.began && this.running === call.id && persistent) this.restart('was ended in a statement past its limit');
+    else if (call.sent && !call.began)
+      this.worker?.postMessage({ type: 'cancel', id: 0, of: call.id } satisfies WorkerRequest);
+  }
+
   private spawn(): void {
     if (this.reopen) this.calls.unshift(this.reopenCall(this.reopen));
     this.started = false;
+    this.running = null;
     this.lastHeard = Date.now();
     let worker: Worker;
     try {
@@ -113,7 +134,12 @@ export class DatabaseWorker {
     if ('started' in reply) {
       this.started = true;
       for (const call of [...this.calls]) this.post(call);
+    } else if ('began' in reply) {
+      this.running = reply.id;
+      const call = this.calls.find((entry) => entry.id === reply.id);
+      if (call) call.began = true;
     } else {
+      if (this.running === reply.id) this.running = null;
       const call = this.calls.find((entry) => entry.id === reply.id);
       if (call) {
         if (reply.ok) {
@@ -136,6 +162,11 @@ export class DatabaseWorker {
 
   private post(call: Call): void {
     if (call.sent || !this.worker) return;
+    // Silence counts from when an answer is owed, not from the last word after a quiet spell.
+    if (!this.calls.some((other) => other.sent)) {
+      this.lastHeard = Date.now();
+      this.pinged = false;
+    }
     call.sent = true;
     this.worker.postMessage({ ...call.request, id: call.id } as WorkerRequest);
   }
@@ -164,9 +195,13 @@ export class DatabaseWorker {
     for (const call of owed) {
       // A call lives through one restart: a second one means that it may be the very call that kills the worker.
       if (call.resent) call.reject(gone);
-      else {
+      // Sent again, a write that began might be done twice.
+      else if (call.began && !isPlainRead(call.request)) {
+        call.reject(new Error(`database worker ${reason} during the statement, which may or may not have been saved`));
+      } else {
         call.resent = true;
         call.sent = false;
+        call.began = false;
         this.calls.push(call);
       }
     }
@@ -187,6 +222,7 @@ export class DatabaseWorker {
       reject: (error) => this.failAll(error),
       resent: false,
       sent: false,
+      began: false,
       internal: true,
     };
   }
@@ -195,15 +231,20 @@ export class DatabaseWorker {
     this.worker?.terminate();
     this.worker = null;
     this.started = false;
+    this.running = null;
     clearTimeout(this.watchdog);
     this.watchdog = undefined;
   }
 
-  /** Keeps one timer while answers are owed: a ping after a silence, a restart after a longer one. */
+  /**
+   * Keeps one timer while answers are owed and no statement runs: a ping after a silence, a restart after a
+   * longer one. A running statement is watched by its caller's limit instead.
+   */
   private watch(): void {
     clearTimeout(this.watchdog);
     this.watchdog = undefined;
     if (!this.worker || this.calls.length === 0) return;
+    if (this.started && this.running !== null) return;
     const now = Date.now();
     if (!this.started) {
       const left = this.lastHeard + this.timings.startLimit - now;
@@ -226,6 +267,10 @@ export class DatabaseWorker {
     this.stopWorker();
     this.failAll(new Error(`database worker ${reason}`));
   }
+}
+
+function isPlainRead(request: WorkerCall): boolean {
+  return request.type === 'run' && /^\s*select\s/i.test(request.sql);
 }
 
 /** Puts the worker's start on the page's performance timeline, where the benchmark reads it. */

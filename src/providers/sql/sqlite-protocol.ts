@@ -1,8 +1,10 @@
 import type { SqlErrorDetail, SqlValue, StatementResult } from './sql-engine';
 
 /**
- * Messages from the page to the database worker. The worker answers `ping` at once and every other request in
- * the order it arrived, one after another.
+ * Messages from the page to the database worker. The worker answers `ping` and `cancel` at once and every other
+ * request in the order it arrived, one after another. Before it runs a statement it says so (`began`): from then
+ * on the worker cannot answer anything until the statement ends, and its silence means busy, not gone.
+ * `cancel` withdraws a `run` that has not begun; it is then answered as failed and never runs.
  *
  * `open` takes the database file (first install of the file pool, or taking its files back after `release`);
  * with `fallback` a worker that cannot have the file settles for a database in memory instead of failing.
@@ -12,12 +14,17 @@ export type WorkerRequest =
   | { readonly id: number; readonly type: 'open'; readonly name: string; readonly fallback: boolean }
   | { readonly id: number; readonly type: 'release' }
   | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly id: number; readonly type: 'ping' };
+  | { readonly id: number; readonly type: 'ping' }
+  | { readonly id: number; readonly type: 'cancel'; readonly of: number };
 
-/** What an `open` found: the file itself, or a database in memory (with the reason, for the log). */
+/**
+ * What an `open` found: the file itself, or a database in memory (with the reason, for the log). `reset` says
+ * that the file could not be read, was set aside and replaced by a new, empty one.
+ */
 export interface OpenOutcome {
   readonly persistent: boolean;
   readonly notice?: string;
+  readonly reset?: boolean;
 }
 
 /** The answer to a request that succeeded: a statement's result, or what an open found. */
@@ -37,4 +44,6 @@ export type WorkerReply =
   | WorkerAnswer
   | { readonly id: number; readonly ok: false; readonly error: SqlErrorDetail & { readonly name?: string } }
   /** Posted once when the worker's script has started: from then on it answers pings. */
-  | { readonly id: 0; readonly ok: true; readonly started: true };
+  | { readonly id: 0; readonly ok: true; readonly started: true }
+  /** Posted right before the statement of `run` request `id` starts. */
+  | { readonly id: number; readonly ok: true; readonly began: true };

@@ -47,28 +47,85 @@ async function whileBusy<T>(attempt: (retry: number) => Promise<T>): Promise<T> 
   }
 }
 
-async function takeFile(sqlite3: Sqlite3Static, name: string): Promise<void> {
+/**
+ * Opens the file in the pool; true when it was unreadable and a new database took its place. Only the worker's
+ * first open checks the file: later turns take back a file that this worker, or another tab's, has just used.
+ */
+async function takeFile(sqlite3: Sqlite3Static, name: string): Promise<boolean> {
   if (pool) {
     const paused = pool;
     await whileBusy(() => paused.unpauseVfs());
-  } else {
-    pool = await whileBusy((retry) =>
-      sqlite3.installOpfsSAHPoolVfs({
-        name: POOL_NAME,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: retry > 0,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
-    );
+    db = new pool.OpfsSAHPoolDb(`/${name}`);
+    return false;
   }
-  db = new pool.OpfsSAHPoolDb(`/${name}`);
+  const installed = await whileBusy((retry) =>
+    sqlite3.installOpfsSAHPoolVfs({
+      name: POOL_NAME,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: retry > 0,
+    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+  );
+  pool = installed;
+  db = new installed.OpfsSAHPoolDb(`/${name}`);
+  if (!unreadable(db)) return false;
+  await setAside(installed, name);
+  db = new installed.OpfsSAHPoolDb(`/${name}`);
+  return true;
+}
+
+// SQLite's primary result codes for a file that is not a database and for one that is damaged.
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/**
+ * Whether the file cannot be read as a database: a foreign header fails the first read of the schema, damage
+ * further in fails the quick check, which reads every page but skips the slower index cross-checks.
+ */
+function unreadable(database: Database): boolean {
+  try {
+    const rows = database.exec({ sql: 'PRAGMA quick_check(1)', rowMode: 'array', returnValue: 'resultRows' });
+    return rows[0]?.[0] !== 'ok';
+  } catch (error) {
+    const code = ((error as { resultCode?: number })?.resultCode ?? 0) & 0xff;
+    if (code === SQLITE_CORRUPT || code === SQLITE_NOTADB) return true;
+    throw error;
+  }
+}
+
+/**
+ * Keeps the unreadable file's bytes under a name of its own outside the pool (the pool only takes files that look
+ * like databases, and would clear others away), then frees the name for a new database.
+ */
+async function setAside(files: SAHPoolUtil, name: string): Promise<void> {
+  db?.close();
+  db = null;
+  const bytes = files.exportFile(`/${name}`);
+  try {
+    const root = await navigator.storage.getDirectory();
+    const handle = await (await root.getFileHandle(`${name}.unreadable`, { create: true })).createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      handle.write(bytes, { at: 0 });
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+  } catch (error) {
+    // Without room for a copy the file is given up on all the same: an unreadable file keeps nothing usable.
+    console.warn(`Storage: the unreadable database could not be kept (${(error as Error)?.message ?? error})`);
+  }
+  files.unlink(`/${name}`);
+  files.unlink(`/${name}-journal`);
 }
 
 async function open(name: string, fallback: boolean): Promise<OpenOutcome> {
   const sqlite3 = await engine;
   if (db) return { persistent: pool !== null };
   try {
-    await takeFile(sqlite3, name);
-    return { persistent: true };
+    const reset = await takeFile(sqlite3, name);
+    if (!reset) return { persistent: true };
+    const notice = `Storage: the stored database could not be read; it was kept as ${name}.unreadable and a new one started`;
+    return { persistent: true, reset, notice };
   } catch (error) {
     if (!fallback) throw error;
     db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -104,11 +161,16 @@ async function handle(request: WorkerRequest): Promise<void> {
         reply({ id: request.id, ok: true });
         return;
       case 'run':
+        if (withdrawn.delete(request.id)) throw new Error('statement withdrawn before it began');
         if (!db) throw new Error('database is not open');
+        reply({ id: request.id, ok: true, began: true });
         reply({ id: request.id, ok: true, result: runStatement(db, request.sql, request.params) });
         return;
       case 'ping':
         reply({ id: request.id, ok: true });
+        return;
+      case 'cancel':
+        withdrawn.add(request.of);
         return;
     }
   } catch (error) {
@@ -118,12 +180,23 @@ async function handle(request: WorkerRequest): Promise<void> {
   }
 }
 
+/** Statements withdrawn by the page before they began. */
+const withdrawn = new Set<number>();
+let waiting = 0;
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 // Requests are handled one after another in the order they arrive, so a statement sent right behind an open
-// waits for it. Pings jump the line: they only show that the worker is alive.
+// waits for it. Pings and cancels jump the line. A request that had to wait lets the messages that came meanwhile
+// in first, so that a cancel sent while it waited is seen before it begins.
 let line: Promise<void> = Promise.resolve();
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  if (request.type === 'ping') void handle(request);
-  else line = line.then(() => handle(request));
+  if (request.type === 'ping' || request.type === 'cancel') return void handle(request);
+  const queued = waiting++ > 0;
+  line = line
+    .then(() => (queued ? nextTask() : undefined))
+    .then(() => handle(request))
+    .finally(() => waiting--);
 });
 reply({ id: 0, ok: true, started: true });
