@@ -25,6 +25,9 @@ export class DatabaseService {
   /** Whether what is stored outlives the session; false when the session runs on a database in memory. */
   readonly persistent = this.sql.persistent;
 
+  /** What the side menu says about storage: in memory only, reset after an unreadable file, or waiting. */
+  readonly notice = this.sql.notice;
+
   readonly table_forecast = 'forecast';
   readonly table_world_location = 'world_location';
 

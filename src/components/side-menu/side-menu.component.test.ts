@@ -2,12 +2,13 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MENU, type MenuItem } from '../../app/menu';
 import { DatabaseService } from '../../providers/database.service';
+import type { StorageNotice } from '../../providers/sql/sql';
 import { SideMenuComponent } from './side-menu.component';
 
-function setUp(persistent: boolean | undefined, shown: string) {
+function setUp(notice: StorageNotice, shown: string) {
   const current = signal(shown);
   TestBed.configureTestingModule({
-    providers: [{ provide: DatabaseService, useValue: { persistent: signal(persistent) } }],
+    providers: [{ provide: DatabaseService, useValue: { notice: signal(notice) } }],
   });
   const fixture = TestBed.createComponent(SideMenuComponent);
   fixture.componentRef.setInput('groups', MENU);
@@ -27,7 +28,7 @@ function setUp(persistent: boolean | undefined, shown: string) {
 
 describe('SideMenuComponent', () => {
   it('shows every group in order, highlights what is shown, and says which row was chosen', () => {
-    const { host, rows, chosen, current } = setUp(true, 'World');
+    const { host, rows, chosen, current } = setUp(null, 'World');
     const headings = [...host.querySelectorAll('ion-list-header')].map((h) => h.textContent?.trim());
     expect(headings).toEqual(['Norvane Temperature', 'Settings']);
     expect(rows()).toEqual(['Home', 'World (current)', 'Settings']);
@@ -39,17 +40,27 @@ describe('SideMenuComponent', () => {
     expect(chosen).toEqual(['Home']);
   });
 
-  it.each<[string, boolean | undefined, number]>([
-    ['lasting storage', true, 0],
-    ['storage not known yet', undefined, 0],
-    ['storage in memory only', false, 1],
-  ])('notice about storage with %s', (_, persistent, notices) => {
-    const { host } = setUp(persistent, 'Home');
-    expect(host.querySelectorAll('[data-testid=storage-notice]')).toHaveLength(notices);
+  it.each<[string, StorageNotice, string[]]>([
+    ['lasting storage, or storage not known yet', null, []],
+    [
+      'storage in memory only',
+      'memory',
+      ['This browser gives Tavrin no lasting storage: nothing will be kept after closing.'],
+    ],
+    ['an unreadable file replaced', 'reset', ['Your stored cities could not be read and were reset.']],
+    [
+      'another tab holding the database',
+      'waiting',
+      ['Waiting for another Tavrin tab to let go of your stored cities…'],
+    ],
+  ])('notice about storage with %s', (_, notice, texts) => {
+    const { host } = setUp(notice, 'Home');
+    const shown = [...host.querySelectorAll('[data-testid=storage-notice]')].map((line) => line.textContent?.trim());
+    expect(shown).toEqual(texts);
   });
 
   it('leaves the header without its image when the image cannot be loaded', () => {
-    const { host, rows } = setUp(true, 'Home');
+    const { host, rows } = setUp(null, 'Home');
     host.querySelector('.menu-header img')!.dispatchEvent(new Event('error'));
     rows();
     expect(host.querySelector('.menu-header img')).toBeNull();

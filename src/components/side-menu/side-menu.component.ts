@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { Component, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,7 +11,7 @@ import type { MenuGroup, MenuItem } from '../../app/menu';
 import { DatabaseService } from '../../providers/database.service';
 
 /**
- * The side menu's contents: its header image, a quiet notice when nothing will be kept, and one row per item,
+ * The side menu's contents: its header image, a quiet notice when storage is not as usual, and one row per item,
  * the row of what is shown now highlighted. Choosing a row closes a sliding menu and says which item it was;
  * what that opens is the app's to decide.
  */
@@ -30,8 +30,8 @@ export class SideMenuComponent {
   readonly chosen = output<MenuItem>();
 
   protected readonly imageFailed = signal(false);
-  /** True when this session's changes live in memory only; the menu says so, once and quietly. */
-  protected readonly storageIsTemporary = computed(() => this.db.persistent() === false);
+  /** What the menu says, once and quietly, when storage is not as usual (in memory only, reset, waiting). */
+  protected readonly storageNotice = this.db.notice;
 
   constructor() {
     addIcons({ home, globe, settings });

@@ -50,6 +50,8 @@ export interface StatementResult {
 export interface SqlConnection {
   /** Whether what is written outlives the page; false for a database in memory. */
   readonly persistent: boolean;
+  /** Whether the stored file could not be read and was replaced by a new, empty database when it was opened. */
+  readonly reset?: boolean;
   /** Runs one statement. Once `signal` aborts, a statement not yet started never starts. */
   run(sql: string, params: readonly SqlValue[], signal?: AbortSignal): Promise<StatementResult>;
   /** Lets go of a database the store will not use after all. */
@@ -60,8 +62,12 @@ export interface SqlConnection {
 export interface SqlEngine {
   /** Human-readable name for log lines. */
   readonly kind: string;
-  /** Opens the database; once `signal` aborts, the engine gives up and lets go of whatever it holds. */
-  open(name: string, signal?: AbortSignal): Promise<SqlConnection>;
+  /**
+   * Opens the database; once `signal` aborts, the engine gives up and lets go of whatever it holds. An engine
+   * shared with other tabs calls `onWaiting(true)` while its turn is slow to come, and `onWaiting(false)` once it
+   * has it, during the open and after.
+   */
+  open(name: string, signal?: AbortSignal, onWaiting?: (waiting: boolean) => void): Promise<SqlConnection>;
 }
 
 /**

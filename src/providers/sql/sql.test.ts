@@ -5,6 +5,7 @@ import { FakeDevice, RecordingLogger, provideTestStorage } from '../../testing/t
 import { MemorySqlEngine } from './memory-sql-engine';
 import { SQL_ENGINES, type SqlConnection, type SqlEngine, type SqlError } from './sql-engine';
 import { OPEN_TIMEOUT, READ_AHEAD_LIFETIME, STATEMENT_TIMEOUT, Sql } from './sql';
+import { DatabaseService } from '../database.service';
 
 /** An in-memory engine that records every statement it runs, in order. */
 class TracingEngine implements SqlEngine {
@@ -151,6 +152,43 @@ describe('Sql', () => {
           '{"message":"Database could not be opened: disk on fire"}',
       ]);
     });
+  });
+
+  it('waits for another tab past the open limit, failing what waits too long, and then runs on the file', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const file = new FileEngine();
+    let letGo!: () => void;
+    const engine: SqlEngine = {
+      kind: 'shared with a tab that hangs',
+      open: (_name, _signal, onWaiting) =>
+        new Promise((resolve) => {
+          setTimeout(() => onWaiting?.(true), 1_000);
+          letGo = () => {
+            onWaiting?.(false);
+            resolve(file.open());
+          };
+        }),
+    };
+    const { sql, logger } = setup(engine);
+    const db = TestBed.inject(DatabaseService);
+    const tokyo = db.addWorldLocation({ name: 'Tokyo', lat: 35.69, lng: 139.69 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sql.notice()).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(STATEMENT_TIMEOUT);
+    expect(await tokyo).toBe(false);
+    expect(logger.of('error')).toEqual([
+      'Saving world location error -> statement timed out after 10000 ms waiting for another tab',
+    ]);
+
+    await vi.advanceTimersByTimeAsync(2 * OPEN_TIMEOUT);
+    expect(sql.persistent()).toBeUndefined();
+    const rome = db.addWorldLocation({ name: 'Rome', lat: 41.89, lng: 12.51 });
+    letGo();
+    expect(await rome).toBe(true);
+    expect(sql.persistent()).toBe(true);
+    expect(sql.notice()).toBeNull();
+    expect((await file.run('select name from world_location')).rows).toEqual([{ name: 'Rome' }]);
+    expect(logger.of('warn').filter((line) => line.includes('in memory'))).toEqual([]);
   });
 
   it('fails a statement with no answer as timed out, tells the engine to drop it, and runs the next ones', async () => {

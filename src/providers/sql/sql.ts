@@ -1,4 +1,4 @@
-import { Injectable, type Signal, inject, signal } from '@angular/core';
+import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
 import { DB_NAME } from '../constants';
 import { Device } from '../device';
 import { Logger, logText } from '../logger';
@@ -26,8 +26,17 @@ export const READ_AHEAD_LIFETIME = 5_000;
  */
 export const OPEN_TIMEOUT = 15_000;
 
-/** How long one statement may take once the database is open; past it the statement fails as timed out. */
+/**
+ * How long one statement may take once the database is open; past it the statement fails as timed out. A
+ * statement held while this tab waits for another tab to let go of the database gets as long again.
+ */
 export const STATEMENT_TIMEOUT = 10_000;
+
+/**
+ * What the side menu says about storage: the session runs in memory, the stored file could not be read and was
+ * replaced, or this tab waits for another one to let go of the database. Null when there is nothing to say.
+ */
+export type StorageNotice = 'memory' | 'reset' | 'waiting' | null;
 
 /**
  * The layout of the tables this version of the app reads and writes, kept in the database's user_version.
@@ -39,7 +48,9 @@ export const SCHEMA_VERSION = 1;
  * The one gateway to the SQL database, with a small key-value table on top. Statements issued before the
  * database is open are held and run once it is, in issue order, after the kv creation. Failures reach the
  * caller as `SqlError` records; this store logs only the failed kv creation and how the database was opened.
- * When no lasting database can be had, the session runs on one in memory and `persistent` says so.
+ * When no lasting database can be had, the session runs on one in memory and `persistent` says so. Waiting for
+ * another tab is not a reason to give up lasting storage: the open waits, and the statements held meanwhile
+ * fail one by one as their time runs out.
  */
 @Injectable({ providedIn: 'root' })
 export class Sql {
@@ -52,9 +63,20 @@ export class Sql {
   private readonly ahead = new Map<string, ReadAhead>();
   private readonly connection: Promise<SqlConnection>;
   private readonly kept = signal<boolean | undefined>(undefined);
+  private readonly wasReset = signal(false);
+  private readonly waiting = signal(false);
+  private opened = false;
+  /** Held statements that start counting their time once this tab is known to wait for another. */
+  private readonly onWaitStart = new Set<() => void>();
 
   /** Whether what is written outlives the session: undefined while opening, false on a database in memory. */
   readonly persistent: Signal<boolean | undefined> = this.kept.asReadonly();
+
+  readonly notice: Signal<StorageNotice> = computed(() => {
+    if (this.waiting()) return 'waiting';
+    if (this.kept() === false) return 'memory';
+    return this.wasReset() ? 'reset' : null;
+  });
 
   constructor() {
     this.connection = this.open();
@@ -100,11 +122,11 @@ export class Sql {
     return fresh ? early.result : undefined;
   }
 
-  private run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  private run(sql: string, params: readonly SqlValue[], patient = false): Promise<SqlResult> {
     const tx = { id: this.nextTx++ };
     // Every statement waits on the same promise, so statements held while opening start in issue order.
     // A failed open rejects that promise once, and every held or later statement fails at once with it.
-    return this.connection.then(
+    return (patient ? this.connection : this.whenOpen()).then(
       (connection) =>
         withStatementLimit(connection, sql, params).then(
           (result) => ({
@@ -119,10 +141,51 @@ export class Sql {
             ),
         ),
       (error: unknown) =>
-        Promise.reject<SqlResult>({
-          err: { message: `Database could not be opened: ${toErrorDetail(error).message}` },
-        } satisfies SqlError),
+        Promise.reject<SqlResult>(
+          error instanceof StatementTimeout
+            ? ({ err: { message: error.message } } satisfies SqlError)
+            : ({
+                err: { message: `Database could not be opened: ${toErrorDetail(error).message}` },
+              } satisfies SqlError),
+        ),
     );
+  }
+
+  /**
+   * The open connection, for a statement issued now. While this tab waits for another to let go of the database
+   * the statement has its time limit; one whose time runs out fails and never runs.
+   */
+  private whenOpen(): Promise<SqlConnection> {
+    if (this.opened) return this.connection;
+    return new Promise<SqlConnection>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        timer ??= setTimeout(() => reject(new StatementTimeout(' waiting for another tab')), STATEMENT_TIMEOUT);
+      };
+      if (this.waiting()) arm();
+      else this.onWaitStart.add(arm);
+      const done = () => {
+        clearTimeout(timer);
+        this.onWaitStart.delete(arm);
+      };
+      this.connection.then(
+        (connection) => {
+          done();
+          resolve(connection);
+        },
+        (error: unknown) => {
+          done();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private setWaiting(waiting: boolean): void {
+    this.waiting.set(waiting);
+    if (!waiting) return;
+    for (const arm of this.onWaitStart) arm();
+    this.onWaitStart.clear();
   }
 
   async get(key: string): Promise<string | undefined> {
@@ -150,7 +213,8 @@ export class Sql {
   }
 
   private _tryInit(): void {
-    this.query(KV_CREATE).catch((error: SqlError) => {
+    // Waits for the database however long that takes: nothing waits on it, and later statements need the table.
+    this.run(KV_CREATE, [], true).catch((error: SqlError) => {
       this.logger.error(
         'Storage: Unable to create initial storage tables' + logText(error.tx ?? null) + logText(error.err),
       );
@@ -164,8 +228,14 @@ export class Sql {
       this.logger.warn("Storage: the native SQLite plugin is not installed; using the web view's database instead");
     }
     try {
-      const connection = await openWithin(native ?? this.engines.web, (connection) => this.checkLayout(connection));
+      const connection = await openWithin(
+        native ?? this.engines.web,
+        (connection) => this.checkLayout(connection),
+        (waiting) => this.setWaiting(waiting),
+      );
       this.kept.set(connection.persistent);
+      this.wasReset.set(connection.reset === true);
+      this.opened = true;
       return connection;
     } catch (error) {
       this.logger.warn(
@@ -173,9 +243,14 @@ export class Sql {
           'this session keeps its changes in memory only',
       );
     }
-    const memory = await this.engines.memory.open(DB_NAME);
-    this.kept.set(false);
-    return memory;
+    this.setWaiting(false);
+    try {
+      const memory = await this.engines.memory.open(DB_NAME);
+      this.kept.set(false);
+      return memory;
+    } finally {
+      this.opened = true;
+    }
   }
 
   /** Marks a database of the layout before versions as today's; refuses one of a later layout, touching nothing. */
@@ -208,27 +283,41 @@ class NewerLayout extends Error {
 }
 
 class StatementTimeout extends Error {
-  constructor() {
-    super(`statement timed out after ${STATEMENT_TIMEOUT} ms`);
+  constructor(why = '') {
+    super(`statement timed out after ${STATEMENT_TIMEOUT} ms${why}`);
   }
 }
 
-/** Opens with `engine` and checks what it opened, all within the open limit; past it the engine is told to stop. */
+/**
+ * Opens with `engine` and checks what it opened, all within the open limit; past it the engine is told to stop.
+ * While the engine waits for another tab the limit is off: a held lock is a reason to wait, not to give up.
+ */
 async function openWithin(
   engine: SqlEngine,
   check: (connection: SqlConnection) => Promise<void>,
+  onWaiting: (waiting: boolean) => void,
 ): Promise<SqlConnection> {
   const abort = new AbortController();
   let opened: SqlConnection | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let settled = false;
+  let giveUp!: (error: Error) => void;
+  const limit = new Promise<never>((_, reject) => (giveUp = reject));
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => giveUp(new Error(`no answer within ${OPEN_TIMEOUT} ms`)), OPEN_TIMEOUT);
+  };
+  arm();
   const opening = (async () => {
-    opened = await engine.open(DB_NAME, abort.signal);
+    opened = await engine.open(DB_NAME, abort.signal, (waiting) => {
+      onWaiting(waiting);
+      if (settled) return;
+      if (waiting) clearTimeout(timer);
+      else arm();
+    });
     await check(opened);
     return opened;
   })();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${OPEN_TIMEOUT} ms`)), OPEN_TIMEOUT);
-  });
   try {
     return await Promise.race([opening, limit]);
   } catch (error) {
@@ -241,6 +330,7 @@ async function openWithin(
     );
     throw error;
   } finally {
+    settled = true;
     clearTimeout(timer);
   }
 }

@@ -5,9 +5,10 @@
 export interface TabLock {
   /**
    * Queues for the lock; `hold` runs once this tab has it, and the lock is given up when the promise `hold`
-   * returned settles. The browser gives it up too when the tab closes or crashes.
+   * returned settles. The browser gives it up too when the tab closes or crashes. Where the browser refuses the
+   * lock outright (site storage blocked), `refused` is called instead and `hold` never runs.
    */
-  request(hold: () => Promise<void>): void;
+  request(hold: () => Promise<void>, refused: (error: unknown) => void): void;
   /** Tells the holder, whichever tab it is, that this tab is waiting for the lock. */
   want(): void;
   /** Calls `listener` whenever another tab says it is waiting. */
@@ -22,13 +23,28 @@ const LOCK_NAME = 'tavrin-database';
 export function webTabLock(): TabLock | null {
   if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') return null;
   const locks = navigator.locks;
-  const channel = new BroadcastChannel(LOCK_NAME);
+  let channel: BroadcastChannel;
+  try {
+    channel = new BroadcastChannel(LOCK_NAME);
+  } catch {
+    return null;
+  }
   const listeners: (() => void)[] = [];
   channel.addEventListener('message', () => {
     for (const listener of listeners) listener();
   });
   return {
-    request: (hold) => void locks.request(LOCK_NAME, { mode: 'exclusive' }, hold),
+    request: (hold, refused) => {
+      let granted = false;
+      locks
+        .request(LOCK_NAME, { mode: 'exclusive' }, () => {
+          granted = true;
+          return hold();
+        })
+        .catch((error: unknown) => {
+          if (!granted) refused(error);
+        });
+    },
     want: () => channel.postMessage('want'),
     onWanted: (listener) => listeners.push(listener),
     othersWaiting: async () => ((await locks.query()).pending ?? []).some((entry) => entry.name === LOCK_NAME),

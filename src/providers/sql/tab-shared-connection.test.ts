@@ -2,7 +2,7 @@ import { FakeDatabaseWorker, FakeFile } from '../../testing/fake-database-worker
 import { RecordingLogger } from '../../testing/test-doubles';
 import { DatabaseWorker } from './database-worker';
 import type { TabLock } from './tab-lock';
-import { TabSharedConnection } from './tab-shared-connection';
+import { TabSharedConnection, WAIT_NOTICE_AFTER } from './tab-shared-connection';
 
 /** One lock for several tabs, granted in request order, as Web Locks grants it. */
 class FakeLocks {
@@ -43,7 +43,7 @@ class FakeLocks {
   }
 }
 
-function tabs(count: number) {
+function tabs(count: number, waits: boolean[] = []) {
   const file = new FakeFile();
   const locks = new FakeLocks();
   const logger = new RecordingLogger();
@@ -55,7 +55,7 @@ function tabs(count: number) {
       workers[tab].push(fake);
       return fake as unknown as Worker;
     }, logger);
-    return new TabSharedConnection(worker, locks.forTab(tab), 'db', logger);
+    return new TabSharedConnection(worker, locks.forTab(tab), 'db', logger, (waiting) => waits.push(waiting));
   });
   return { file, locks, logger, workers, connections };
 }
@@ -110,5 +110,40 @@ describe('TabSharedConnection', () => {
       "run select 'c' as name",
     ]);
     expect(file.holder).toBe(workers[1][0]);
+  });
+
+  it('says that it waits while another tab hangs with the file, and takes the file once that tab lets go', async () => {
+    const waits: boolean[] = [];
+    const { connections, workers, locks } = tabs(2, waits);
+    const [first, second] = connections;
+    await first.start();
+    workers[0][0].silent = true;
+    void first.run('select 1', []).catch(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const opening = second.start();
+    await vi.advanceTimersByTimeAsync(WAIT_NOTICE_AFTER - 1);
+    expect(waits).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(waits).toEqual([true]);
+    vi.useRealTimers();
+
+    locks.closeHolder();
+    workers[0][0].terminate();
+    await opening;
+    expect(waits).toEqual([true, false]);
+    expect(second.persistent).toBe(true);
+  });
+
+  it('opens without the lock when the browser refuses it', async () => {
+    const worker = new DatabaseWorker(() => new FakeDatabaseWorker() as unknown as Worker, new RecordingLogger());
+    const refusing: TabLock = {
+      request: (_hold, refused) => queueMicrotask(() => refused(new DOMException('denied', 'SecurityError'))),
+      want: () => undefined,
+      onWanted: () => undefined,
+      othersWaiting: async () => false,
+    };
+    const connection = new TabSharedConnection(worker, refusing, 'db', new RecordingLogger());
+    await connection.start();
+    expect((await connection.run('select 2 as n', [])).rows).toEqual([{ n: 2 }]);
   });
 });

@@ -6,6 +6,9 @@ import type { TabLock } from './tab-lock';
 /** How often a tab that waits for the lock says so again, in case the holder missed it. */
 export const WANT_REPEAT_MS = 250;
 
+/** How long a tab waits for its turn before it says that it is waiting for another tab. */
+export const WAIT_NOTICE_AFTER = 1_000;
+
 interface Job {
   readonly sql: string;
   readonly params: readonly SqlValue[];
@@ -21,11 +24,14 @@ interface Job {
  * statements already sent, closes the file and lets go. Every statement thus runs exactly once, in the tab that
  * issued it, and a tab that closes or crashes takes nothing of another tab's with it.
  *
- * Where the file cannot be had at all the worker keeps a database in memory instead; that one is this tab's own
- * and the lock is not used again.
+ * A tab whose turn is slow to come (another tab hangs, or holds the file while a long statement runs) waits
+ * for it, however long, and says so through `onWaiting`; only a browser that refuses the lock or the file
+ * outright leaves this tab on a database in memory, which is then its own and the lock is not used again.
  */
 export class TabSharedConnection implements SqlConnection {
   persistent = true;
+  /** Whether the file could not be read and a new, empty database took its place. */
+  reset = false;
   private lock: TabLock | null;
   private readonly queue: Job[] = [];
   private inFlight = 0;
@@ -41,6 +47,7 @@ export class TabSharedConnection implements SqlConnection {
     lock: TabLock | null,
     private readonly name: string,
     private readonly logger: Logger,
+    private readonly onWaiting: (waiting: boolean) => void = () => undefined,
   ) {
     this.lock = lock;
     lock?.onWanted(() => {
@@ -113,8 +120,25 @@ export class TabSharedConnection implements SqlConnection {
     return new Promise<void>((resolve, reject) => {
       lock.want();
       this.wantTimer = setInterval(() => lock.want(), WANT_REPEAT_MS);
-      lock.request(async () => {
+      let saidWaiting = false;
+      const slow = setTimeout(() => {
+        saidWaiting = true;
+        this.onWaiting(true);
+      }, WAIT_NOTICE_AFTER);
+      const stopWaiting = () => {
         clearInterval(this.wantTimer);
+        clearTimeout(slow);
+        if (saidWaiting) this.onWaiting(false);
+      };
+      const refused = (error: unknown) => {
+        stopWaiting();
+        // No lock means no lasting storage either: the open finds that out and settles for memory.
+        this.logger.warn(`Storage: the browser refused the tabs' lock (${(error as Error)?.message ?? error})`);
+        if (this.lock === lock) this.lock = null;
+        this.acquire(fallback).then(resolve, reject);
+      };
+      lock.request(async () => {
+        stopWaiting();
         if (this.closed) return reject(new Error('database is closed'));
         try {
           await this.openFile(fallback);
@@ -135,13 +159,14 @@ export class TabSharedConnection implements SqlConnection {
         if (await lock.othersWaiting().catch(() => false)) this.wanted = true;
         this.pump();
         await released;
-      });
+      }, refused);
     });
   }
 
   private async openFile(fallback: boolean): Promise<void> {
     const { opened } = await this.worker.call({ type: 'open', name: this.name, fallback });
     if (opened?.notice) this.logger.warn(opened.notice);
+    if (opened?.reset) this.reset = true;
     if (fallback) this.persistent = opened?.persistent ?? false;
   }
 
