@@ -26,6 +26,8 @@ import { Emitter } from '../../providers/emitter';
 import { HomeCardSnapshot, type TodayCard } from '../../providers/home-card-snapshot';
 import { Logger, logText } from '../../providers/logger';
 import type { Location } from '../../providers/model';
+import { homeLocationFor, type PlaceChoice } from '../../providers/places/place-name';
+import { UtilService } from '../../providers/util.service';
 
 /**
  * The Home tab: the forecast of the home city. The embedded view hears nothing of tab changes by itself, so
@@ -54,6 +56,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   private readonly ads = inject(AdsService);
   private readonly logger = inject(Logger);
   private readonly homeCard = inject(HomeCardSnapshot);
+  private readonly util = inject(UtilService);
 
   readonly location = signal<Location | undefined>(undefined);
   /**
@@ -80,7 +83,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   }
 
   ionViewWillEnter(): void {
-    this.readHomeCity().catch((error: unknown) => this.logger.error('page > modal failed > ' + logText(error)));
+    this.showHomeCity();
   }
 
   ionViewWillLeave(): void {
@@ -110,12 +113,14 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
       this.emitInit();
       return;
     }
+    // What is shown is what is stored: a city that is no longer (or was never) stored goes.
+    this.location.set(undefined);
     // One dialog at a time, even when the page is shown again before the first one has closed.
     if (this.choosing) return;
     this.choosing = true;
     try {
       // Without a home city there is nothing to show: this dialog has no way out but a choice.
-      const data = await this.nav.openModal<Location>(
+      const data = await this.nav.openModal<PlaceChoice>(
         'LocationPage',
         { heading: 'Enter Home City', showCancel: false },
         { closable: false, label: 'Enter Home City' },
@@ -123,11 +128,26 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
       this.logger.debug('page > modal dismissed > data > ' + logText(data));
       // The name keys the forecast cache: a place without one (no locality) is not kept, and the dialog comes back.
       if (!data?.name) return;
-      void this.db.setJson(CONFIG.HOME_LOCATION, data);
-      this.location.set(data);
+      const home = homeLocationFor(data, await this.db.getAllWorldLocations());
+      if (!home) {
+        this.util.showToast(data.name + ' already exists');
+        return;
+      }
+      this.location.set(home);
       this.emitInit();
+      // Shown at once; should the write fail, the user is told and the page shows what is stored.
+      void this.db.setJson(CONFIG.HOME_LOCATION, home).then((saved) => saved || this.notSaved(home));
     } finally {
       this.choosing = false;
     }
+  }
+
+  private notSaved(home: Location): void {
+    this.util.showToast(home.name + ' could not be saved');
+    this.showHomeCity();
+  }
+
+  private showHomeCity(): void {
+    this.readHomeCity().catch((error: unknown) => this.logger.error('page > modal failed > ' + logText(error)));
   }
 }

@@ -106,6 +106,16 @@ describe('LocationPage', () => {
       { name: 'Paris', lat: 48.85, lng: 2.35 },
     ],
     [
+      'a locality with its region and country, in full, to tell it from other places of its name',
+      [
+        { types: ['locality', 'political'], short_name: 'Paris', long_name: 'Paris' },
+        { types: ['administrative_area_level_2', 'political'], short_name: 'Lamar County', long_name: 'Lamar County' },
+        { types: ['administrative_area_level_1', 'political'], short_name: 'TX', long_name: 'Texas' },
+        { types: ['country', 'political'], short_name: 'US', long_name: 'United States' },
+      ],
+      { name: 'Paris', lat: 48.85, lng: 2.35, region: 'Texas', country: 'United States' },
+    ],
+    [
       'no locality component',
       [
         { types: ['political', 'locality'], short_name: 'Nope', long_name: 'Nope' },

@@ -18,7 +18,7 @@ import { navParams } from '../../app/nav-params';
 import { NavigationService } from '../../app/navigation.service';
 import { Device } from '../../providers/device';
 import { Logger } from '../../providers/logger';
-import type { Location } from '../../providers/model';
+import type { PlaceChoice } from '../../providers/places/place-name';
 import { PLACE_SEARCH, type PlacePrediction, type PlaceSession } from '../../providers/places/place-search';
 
 export interface LocationParams {
@@ -26,8 +26,8 @@ export interface LocationParams {
   showCancel?: boolean;
 }
 
-/** The Location being built; its members stay unset until a place has been resolved. */
-type PartialLocation = { -readonly [K in keyof Location]?: Location[K] };
+/** The place being built; its members stay unset until a place has been resolved. */
+type PartialLocation = { -readonly [K in keyof PlaceChoice]?: PlaceChoice[K] };
 
 /**
  * The city search dialog: suggestions while the user types, and a new Location once one is chosen. It never
@@ -116,8 +116,16 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
           const { lat, lng } = answer.result.geometry.location;
           this.locationObj.lat = lat;
           this.locationObj.lng = lng;
-          const locality = answer.result.address_components.find((component) => component.types[0] === 'locality');
-          if (locality) this.locationObj.name = locality.short_name;
+          const components = answer.result.address_components;
+          const locality = components.find((component) => component.types[0] === 'locality');
+          if (locality) {
+            this.locationObj.name = locality.short_name;
+            // Where the place lies, to tell it from another place of the same name.
+            const region = components.find((component) => component.types[0] === 'administrative_area_level_1');
+            const country = components.find((component) => component.types[0] === 'country');
+            if (region?.long_name) this.locationObj.region = region.long_name;
+            if (country?.long_name) this.locationObj.country = country.long_name;
+          }
           result = this.locationObj;
         } else {
           this.logger.debug('page > getPlaceDetail > status > ' + answer.status);

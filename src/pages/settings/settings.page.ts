@@ -20,6 +20,8 @@ import { DatabaseService } from '../../providers/database.service';
 import { HomeCardSnapshot } from '../../providers/home-card-snapshot';
 import { WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
 import { Logger, logText } from '../../providers/logger';
+import { homeLocationFor, type PlaceChoice } from '../../providers/places/place-name';
+import { UtilService } from '../../providers/util.service';
 import type { Location, Metrics } from '../../providers/model';
 
 /** The members of the unit record the page offers; the clock (`time`) is not among them. */
@@ -100,11 +102,12 @@ export class SettingsPage implements OnInit {
   private readonly homeCard = inject(HomeCardSnapshot);
   private readonly worldRows = inject(WorldRowsSnapshot);
   private readonly consent = inject(AdConsentService);
+  private readonly util = inject(UtilService);
 
   protected readonly unitChoices = UNIT_CHOICES;
 
   readonly homeLocation = signal<Location | null>(null);
-  /** The stored record; choices change it in place, so a member the page does not offer (`time`) is kept. */
+  /** The stored record; a choice replaces it with a copy, so a member the page does not offer (`time`) is kept. */
   readonly metrics = signal<Metrics | null>(null);
   protected readonly privacyChoicesShown = this.consent.privacyOptionsRequired;
   private choosing = false;
@@ -114,11 +117,16 @@ export class SettingsPage implements OnInit {
     void this.readMetrics();
   }
 
-  /** Stores the whole unit record as it now is. Nothing waits for the write. */
-  metricChange(): void {
+  /**
+   * Stores the whole unit record as it now is. Nothing waits for the write; should it fail, the user is told
+   * (`changed` names what they chose) and the page shows what is stored, else the record as it was before.
+   */
+  metricChange(changed = 'Units', before?: Metrics): void {
     const record = this.metrics();
     if (!record) return;
-    void this.db.setJson(CONFIG.METRICS, record);
+    void this.db
+      .setJson(CONFIG.METRICS, record)
+      .then((saved) => (saved ? undefined : this.unitsNotSaved(changed, record, before)));
     // The kept home card and World rows show the old units; their views keep new ones when they next draw.
     this.homeCard.forget();
     this.worldRows.forget();
@@ -136,8 +144,12 @@ export class SettingsPage implements OnInit {
   protected chooseUnit(member: UnitMember, value: SegmentValue | undefined): void {
     const record = this.metrics();
     if (!record || value === undefined) return;
-    (record as Record<UnitMember, number>)[member] = Number(value);
-    this.metricChange();
+    const chosen = Number(value);
+    if (record[member] === chosen) return;
+    // A new record, so that a choice taken back redraws; the members the page does not offer are copied.
+    this.metrics.set({ ...record, [member]: chosen });
+    const option = UNIT_CHOICES.find((choice) => choice.member === member)?.options.find((o) => o.value === chosen);
+    this.metricChange(option?.text, record);
   }
 
   private async readHomeLocation(): Promise<void> {
@@ -146,10 +158,25 @@ export class SettingsPage implements OnInit {
     if (stored && !this.homeLocation()) this.homeLocation.set(stored);
   }
 
+  /** A unit choice that was not stored: the page goes back to the stored record, or to the one before it. */
+  private async unitsNotSaved(changed: string, record: Metrics, before: Metrics | undefined): Promise<void> {
+    this.util.showToast(changed + ' could not be saved');
+    const stored = await this.db.getJson<Metrics>(CONFIG.METRICS);
+    // A later choice made meanwhile has its own write, and its own word if that fails.
+    if (this.metrics() !== record) return;
+    this.metrics.set(isRecord(stored) ? stored : (before ?? record));
+  }
+
+  private async homeNotSaved(home: Location): Promise<void> {
+    this.util.showToast(home.name + ' could not be saved');
+    const stored = await this.db.getJson<Location>(CONFIG.HOME_LOCATION);
+    if (this.homeLocation() === home) this.homeLocation.set(stored);
+  }
+
   private async readMetrics(): Promise<void> {
     const stored = await this.db.getJson<Metrics>(CONFIG.METRICS);
     // Only a record can be changed member by member; any other JSON value counts as nothing stored.
-    if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) this.metrics.set(stored);
+    if (isRecord(stored)) this.metrics.set(stored);
   }
 
   private async chooseHomeLocation(): Promise<void> {
@@ -157,18 +184,27 @@ export class SettingsPage implements OnInit {
     if (this.choosing) return;
     this.choosing = true;
     try {
-      const chosen = await this.nav.openModal<Location>(
+      const chosen = await this.nav.openModal<PlaceChoice>(
         'LocationPage',
         { heading: 'Enter Home City' },
         { label: 'Enter Home City' },
       );
       // A place without a locality has no name to show or to key its forecast by; it counts as a cancel.
       if (!chosen?.name) return;
-      void this.db.setJson(CONFIG.HOME_LOCATION, chosen);
+      const home = homeLocationFor(chosen, await this.db.getAllWorldLocations());
+      if (!home) {
+        this.util.showToast(chosen.name + ' already exists');
+        return;
+      }
+      void this.db.setJson(CONFIG.HOME_LOCATION, home).then((saved) => (saved ? undefined : this.homeNotSaved(home)));
       this.homeCard.forget();
-      this.homeLocation.set(chosen);
+      this.homeLocation.set(home);
     } finally {
       this.choosing = false;
     }
   }
+}
+
+function isRecord(value: Metrics | null): value is Metrics {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -38,7 +38,7 @@ import { FallbackImageDirective } from '../../directives/fallback-image/fallback
 import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
-import { MetricTemp, REFRESH_THRESHOLD, STOP_DELETE_ANIMATION } from '../../providers/constants';
+import { CONFIG, MetricTemp, REFRESH_THRESHOLD, STOP_DELETE_ANIMATION } from '../../providers/constants';
 import { handOverEarly, removeEarly } from '../../providers/early-screen';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
@@ -46,6 +46,7 @@ import { ForecastService, type ListForecast } from '../../providers/forecast.ser
 import { Logger, logText } from '../../providers/logger';
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
+import { keptLocation, placeName, type PlaceChoice } from '../../providers/places/place-name';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
 import { BOOT_WORLD_ID, KEPT_ROWS, type KeptWorldRow, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
@@ -281,9 +282,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   }
 
   async addLocation(): Promise<void> {
-    let location: Location | undefined;
+    let choice: PlaceChoice | undefined;
     try {
-      location = await this.nav.openModal<Location>(
+      choice = await this.nav.openModal<PlaceChoice>(
         'LocationPage',
         { heading: 'Add New City' },
         { label: 'Add New City' },
@@ -293,20 +294,16 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       return;
     }
     // The name is the key of the list and of the cache: a place without one (no locality) cannot be kept.
-    if (!location?.name) return;
-    const name = location.name;
+    if (!choice?.name) return;
+    const name = await this.nameForWorld(choice);
+    if (name === undefined) return;
     // Checked before writing: the row is keyed by name, so writing first would give the listed city the
     // refused place's coordinates.
-    // Rows kept from the last start count only once the stored list has confirmed them.
-    const listed = this.arrWorldWeather().some(
-      (entry) => entry.location.name === name && (this.loaded() || !entry.kept),
-    );
-    if (listed || (await this.db.getWorldLocation(name))) {
-      this.util.showToast(name + ' already exists');
+    const added = keptLocation(choice, name);
+    if (!(await this.db.addWorldLocation(added))) {
+      this.util.showToast(name + ' could not be saved');
       return;
     }
-    if (!(await this.db.addWorldLocation(location))) return;
-    const added = location;
     // A kept row of the same name (removed since the last start) makes way, so that no name is listed twice.
     this.arrWorldWeather.update((list) => [
       ...list.filter((entry) => !(entry.kept && entry.location.name === name)),
@@ -319,11 +316,50 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     );
   }
 
+  /**
+   * The name a chosen place is listed under, or none when it is refused (with a toast): a place already listed
+   * is refused, and another place of a name already in use, in the list or as the home city, gets a longer one.
+   * The home city itself is listed under its own name, so that the two share its forecast.
+   */
+  private async nameForWorld(choice: PlaceChoice): Promise<string | undefined> {
+    const [stored, home] = await Promise.all([
+      this.db.getAllWorldLocations(),
+      this.db.getJson<Location>(CONFIG.HOME_LOCATION),
+    ]);
+    // Rows kept from the last start count only once the stored list has confirmed them.
+    const listed = this.arrWorldWeather()
+      .filter((entry) => this.loaded() || !entry.kept)
+      .map((entry) => entry.location);
+    const world = [...listed, ...stored];
+    const inList = placeName(choice, world);
+    if ('same' in inList) {
+      this.util.showToast(inList.same.name + ' already exists');
+      return undefined;
+    }
+    const named = placeName(choice, home?.name ? [...world, home] : world);
+    if ('taken' in named) {
+      this.util.showToast(choice.name + ' already exists');
+      return undefined;
+    }
+    return 'same' in named ? named.same.name : named.name;
+  }
+
   delete(location: Location): void {
     const { name } = location;
+    // The row goes at once; it comes back where it was if the database still holds it.
+    const gone = this.arrWorldWeather().flatMap((entry, i) => (entry.location.name === name ? [{ entry, i }] : []));
+    this.arrWorldWeather.update((list) => list.filter((entry) => entry.location.name !== name));
     void this.db.removeWorldLocation(name).then((removed) => {
-      if (!removed) return;
-      this.arrWorldWeather.update((list) => list.filter((entry) => entry.location.name !== name));
+      if (!removed) {
+        this.arrWorldWeather.update((list) => {
+          if (list.some((entry) => entry.location.name === name)) return list;
+          const back = [...list];
+          for (const { entry, i } of gone) back.splice(Math.min(i, back.length), 0, entry);
+          return back;
+        });
+        this.util.showToast(name + ' could not be deleted');
+        return;
+      }
       // A city added again under this name starts over with a plain row.
       this.full.update((names) => without(names, name));
       this.near.update((names) => without(names, name));
