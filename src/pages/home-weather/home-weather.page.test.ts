@@ -5,6 +5,8 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Logger } from '../../providers/logger';
 import type { Location } from '../../providers/model';
+import { UtilService } from '../../providers/util.service';
+import { failStatements } from '../../testing/failing-statements';
 import { RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { HOME_CARD_KEY } from '../../providers/home-card-snapshot';
 import { HomeWeatherPage } from './home-weather.page';
@@ -52,9 +54,11 @@ async function setup(choices: (Location | undefined)[] = []) {
   page.onDestroyEmitter.subscribe(() => signals.push('destroy'));
   const db = TestBed.inject(DatabaseService);
   const logger = TestBed.inject(Logger) as RecordingLogger;
+  const toasts: string[] = [];
+  vi.spyOn(TestBed.inject(UtilService), 'showToast').mockImplementation((message) => void toasts.push(message));
   const settle = () =>
     vi.waitFor(() => expect(logger.lines.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 20)));
-  return { fixture, page, opened, ads, signals, db, logger, settle };
+  return { fixture, page, opened, ads, signals, db, logger, toasts, settle };
 }
 
 describe('HomeWeatherPage', () => {
@@ -101,6 +105,34 @@ describe('HomeWeatherPage', () => {
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.location()).toEqual(paris));
     expect(opened).toHaveLength(2);
+  });
+
+  it.each<[string, Location, string]>([
+    ['another place of its name is a World city', { name: 'Paris', lat: 33.66, lng: -95.56 }, 'Paris, Île-de-France'],
+    [
+      'the same place is a World city, under a longer name',
+      { name: 'Paris, Île-de-France', lat: 48.86, lng: 2.35 },
+      'Paris, Île-de-France',
+    ],
+    ['only other names are World cities', { name: 'Lyon', lat: 45.75, lng: 4.85 }, 'Paris'],
+  ])('stores the chosen home city under a name of its own when %s', async (_, world, name) => {
+    const { page, db } = await setup([{ ...paris, region: 'Île-de-France', country: 'France' } as Location]);
+    await db.addWorldLocation(world);
+    page.ionViewWillEnter();
+    const home = { ...paris, name };
+    await vi.waitFor(() => expect(page.location()).toEqual(home));
+    await vi.waitFor(async () => expect(await db.getJson('homeLocation')).toEqual(home));
+  });
+
+  it('says the home city could not be saved, shows none and asks again, when the write fails', async () => {
+    const { page, db, opened, toasts } = await setup([paris, undefined]);
+    const restore = failStatements(/^insert or replace into kv/);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(toasts).toEqual(['Paris could not be saved']));
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(page.location()).toBeUndefined();
+    restore();
+    expect(await db.get('homeLocation')).toBeNull();
   });
 
   it('opens one dialog even when shown again before the first has closed', async () => {

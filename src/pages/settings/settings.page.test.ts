@@ -6,6 +6,8 @@ import { DatabaseService } from '../../providers/database.service';
 import { HOME_CARD_KEY } from '../../providers/home-card-snapshot';
 import { WORLD_ROWS_KEY } from '../../providers/world-rows-snapshot';
 import type { Location } from '../../providers/model';
+import { UtilService } from '../../providers/util.service';
+import { failStatements } from '../../testing/failing-statements';
 import { provideTestStorage } from '../../testing/test-doubles';
 import { SettingsPage } from './settings.page';
 
@@ -36,6 +38,8 @@ async function setup(stored: Record<string, string> = {}, choices: unknown[] = [
     ],
   });
   const db = TestBed.inject(DatabaseService);
+  const toasts: string[] = [];
+  vi.spyOn(TestBed.inject(UtilService), 'showToast').mockImplementation((message) => void toasts.push(message));
   for (const [key, value] of Object.entries(stored)) await db.set(key, value);
   const fixture = TestBed.createComponent(SettingsPage);
   const page = fixture.componentInstance;
@@ -45,7 +49,7 @@ async function setup(stored: Record<string, string> = {}, choices: unknown[] = [
     await fixture.whenStable();
     fixture.detectChanges();
   };
-  return { fixture, page, db, opened, element, render, privacyOptionsRequired, privacyForms };
+  return { fixture, page, db, opened, element, render, privacyOptionsRequired, privacyForms, toasts };
 }
 
 const texts = (element: HTMLElement, selector: string) =>
@@ -141,6 +145,46 @@ describe('SettingsPage', () => {
     await render();
     expect(element.querySelector('[data-testid=home-location] ion-note')?.textContent?.trim()).toBe('Paris');
     await vi.waitFor(async () => expect(await db.getJson('homeLocation')).toEqual(paris));
+  });
+
+  it('stores a new home city under a longer name when a World city elsewhere has its name', async () => {
+    const parisTx = { name: 'Paris', lat: 33.66, lng: -95.56, region: 'Texas', country: 'United States' };
+    const { page, db } = await setup({ homeLocation: JSON.stringify(oslo) }, [parisTx]);
+    await db.addWorldLocation(paris);
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    page.changeHomeLocation();
+    const home = { name: 'Paris, Texas', lat: 33.66, lng: -95.56 };
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(home));
+    await vi.waitFor(async () => expect(await db.getJson('homeLocation')).toEqual(home));
+  });
+
+  it('says a new home city could not be saved and shows the stored one again', async () => {
+    const { page, db, toasts } = await setup({ homeLocation: JSON.stringify(oslo) }, [paris]);
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    const restore = failStatements(/^insert or replace into kv/);
+    page.changeHomeLocation();
+    await vi.waitFor(() => expect(toasts).toEqual(['Paris could not be saved']));
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    restore();
+    expect(await db.getJson('homeLocation')).toEqual(oslo);
+  });
+
+  it('says a unit choice could not be saved and shows the stored choice again', async () => {
+    const stored = '{"temp":0,"length":0,"distance":0,"time":24,"pressure":0}';
+    const { page, db, element, render, toasts } = await setup({ metrics: stored });
+    await vi.waitFor(() => expect(page.metrics()).not.toBeNull());
+    await render();
+    const segment = element.querySelector<HTMLIonSegmentElement>('[data-testid=temp] ion-segment')!;
+    const restore = failStatements(/^insert or replace into kv/);
+    segment.value = 1;
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    await render();
+    await vi.waitFor(() => expect(toasts).toEqual(['Celsius could not be saved']));
+    await vi.waitFor(() => expect(page.metrics()?.temp).toBe(0));
+    await render();
+    expect(segment.value).toBe(0);
+    restore();
+    expect(await db.get('metrics')).toBe(stored);
   });
 
   it('opens one dialog however often the row is tapped', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -103,6 +103,7 @@ export class SettingsPage implements OnInit {
   private readonly worldRows = inject(WorldRowsSnapshot);
   private readonly consent = inject(AdConsentService);
   private readonly util = inject(UtilService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected readonly unitChoices = UNIT_CHOICES;
 
@@ -164,6 +165,8 @@ export class SettingsPage implements OnInit {
     const stored = await this.db.getJson<Metrics>(CONFIG.METRICS);
     // A later choice made meanwhile has its own write, and its own word if that fails.
     if (this.metrics() !== record) return;
+    // The segment has to have drawn the choice for the value taken back to count as a change there.
+    this.changeDetector.detectChanges();
     this.metrics.set(isRecord(stored) ? stored : (before ?? record));
   }
 

@@ -9,9 +9,11 @@ import { DatabaseService } from '../../providers/database.service';
 import { FORECAST_CONFIG } from '../../providers/forecast-config';
 import { Logger } from '../../providers/logger';
 import type { Forecast, Location } from '../../providers/model';
+import type { PlaceChoice } from '../../providers/places/place-name';
 import { Sql } from '../../providers/sql/sql';
 import { UtilService } from '../../providers/util.service';
 import { type KeptWorldRow, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
+import { failStatements } from '../../testing/failing-statements';
 import { FakeClock, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { WorldCityListPage } from './world-city-list.page';
 
@@ -19,6 +21,13 @@ const ENDPOINT = 'https://forecast.test/forecast/';
 const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
 const tokyo: Location = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
 const lima: Location = { name: 'Lima', lat: -12.04318, lng: -77.02824 };
+const parisTx: PlaceChoice = {
+  name: 'Paris',
+  lat: 33.66094,
+  lng: -95.55551,
+  region: 'Texas',
+  country: 'United States',
+};
 
 /** A document whose first day is Sunday 1 March 2026 (the fake clock's day), 10° / 5° in the default units. */
 const doc = (timezone: string, icon = 'rain'): Forecast => ({
@@ -82,7 +91,7 @@ const WAIT = { timeout: 5000 };
 async function setup({ stored = [] as Location[], cached = {} as Record<string, Forecast>, flag = false } = {}) {
   const opened: unknown[][] = [];
   const pushed: unknown[][] = [];
-  const choices: (Partial<Location> | undefined)[] = [];
+  const choices: (Partial<PlaceChoice> | undefined)[] = [];
   const ads: string[] = [];
   // Each test starts as a first start: no rows kept from another test.
   localStorage.clear();
@@ -231,6 +240,96 @@ describe('WorldCityListPage', () => {
     // The listed Paris keeps its coordinates, and nothing is asked for the refused one.
     expect(await db.getWorldLocation('Paris')).toEqual(paris);
     http.expectNone(() => true);
+  });
+
+  it.each<[string, { home?: Location; stored: Location[] }, string]>([
+    ['the home city, far away', { home: paris, stored: [tokyo] }, 'Paris, Texas'],
+    ['a World city, far away', { stored: [paris] }, 'Paris, Texas'],
+    [
+      'another place, and so is its region form',
+      { home: paris, stored: [{ name: 'Paris, Texas', lat: 30, lng: -97 }] },
+      'Paris, Texas, United States',
+    ],
+    ['nobody', { stored: [tokyo] }, 'Paris'],
+  ])(
+    'lists a place whose name is used by %s under a name of its own, with its own forecast',
+    async (_, given, name) => {
+      const { db, http, choices, toasts, open } = await setup({ stored: given.stored });
+      if (given.home) await db.setJson('homeLocation', given.home);
+      const { page } = await open();
+      choices.push(parisTx);
+      await page.addLocation();
+      const added = { name, lat: parisTx.lat, lng: parisTx.lng };
+      expect(toasts).toEqual([]);
+      expect(page.arrWorldWeather().at(-1)?.location).toEqual(added);
+      expect(await db.getWorldLocation(name)).toEqual(added);
+      // Its forecast is asked for its own coordinates, and cached under its own name.
+      const request = await vi.waitFor(() => http.expectOne((req) => req.url.includes('/33.66094,-95.55551?')));
+      request.flush(JSON.stringify(doc('America/Chicago')));
+      await vi.waitFor(async () => expect((await db.getForecast(name))?.forecast.timezone).toBe('America/Chicago'));
+      if (given.home) expect(await db.getForecast(given.home.name)).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'listed under its plain name',
+      [parisTx].map(({ name, lat, lng }) => ({ name, lat, lng })),
+      'Paris already exists',
+    ],
+    [
+      'listed under its longer name',
+      [paris, { name: 'Paris, Texas', lat: 33.66, lng: -95.56 }],
+      'Paris, Texas already exists',
+    ],
+  ])('refuses the same place %s', async (_, stored, toast) => {
+    const { db, http, choices, toasts, open } = await setup({ stored });
+    const { page } = await open();
+    const before = page.arrWorldWeather();
+    choices.push({ ...parisTx, lat: parisTx.lat + 0.01 });
+    await page.addLocation();
+    expect(toasts).toEqual([toast]);
+    expect(page.arrWorldWeather()).toBe(before);
+    expect(await db.getAllWorldLocations()).toEqual(stored);
+    http.expectNone(() => true);
+  });
+
+  it('lists the home city under its own name, so that the two share its forecast', async () => {
+    const { db, http, choices, toasts, open } = await setup();
+    await db.setJson('homeLocation', paris);
+    await db.addForecast('Paris', doc('Europe/Paris'));
+    const { page } = await open();
+    choices.push({ ...paris, lat: paris.lat + 0.002, region: 'Île-de-France', country: 'France' });
+    await page.addLocation();
+    expect(toasts).toEqual([]);
+    expect(page.arrWorldWeather().map((entry) => entry.location.name)).toEqual(['Paris']);
+    // The cached forecast of the home city is fresh enough: nothing is asked.
+    http.expectNone(() => true);
+  });
+
+  it('says a city could not be saved, and lists nothing, when the write fails', async () => {
+    const { db, http, choices, toasts, open } = await setup({ stored: [paris] });
+    const { page } = await open();
+    failStatements(/^INSERT OR REPLACE INTO world_location/);
+    choices.push(tokyo);
+    await page.addLocation();
+    expect(toasts).toEqual(['Tokyo could not be saved']);
+    expect(page.arrWorldWeather().map((entry) => entry.location)).toEqual([paris]);
+    expect(await db.getAllWorldLocations()).toEqual([paris]);
+    http.expectNone(() => true);
+  });
+
+  it('puts a row back where it was, and says so, when its delete fails', async () => {
+    const { db, toasts, open } = await setup({ stored: [paris, tokyo, lima] });
+    const { page } = await open();
+    const restore = failStatements(/^DELETE FROM world_location/);
+    page.delete(tokyo);
+    // Gone at once, while the database is asked.
+    expect(page.arrWorldWeather().map((entry) => entry.location.name)).toEqual(['Paris', 'Lima']);
+    await vi.waitFor(() => expect(toasts).toEqual(['Tokyo could not be deleted']));
+    expect(page.arrWorldWeather().map((entry) => entry.location.name)).toEqual(['Paris', 'Tokyo', 'Lima']);
+    restore();
+    expect(await db.getAllWorldLocations()).toEqual([paris, tokyo, lima]);
   });
 
   it('deletes every row of the name and stops the hint at once, also for the next start', async () => {
