@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { describe, expect, test } from 'vitest';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { COMPILE_HINT, PAGES_MODULE, addCompileHint, pagesChunk } from '../tools/compile-hints.mjs';
+import { COMPILE_HINT, PAGES_MODULE, addCompileHint, pagesChunk } from './compile-hints.mjs';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 
@@ -17,7 +17,7 @@ const stats = (outputs: Record<string, string[]>) => ({
   ),
 });
 
-test.describe('compile hints of a release build', () => {
+describe('compile hints of a release build', () => {
   test('the pages module is the script the stats list it in, whatever the script says', () => {
     const build = stats({
       'main-M.js': ['src/main.ts'],

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { describe, expect, test } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { buildSettings } from '../tools/build-settings.mjs';
-import { contentPolicy } from '../tools/content-policy.mjs';
+import { buildSettings } from './build-settings.mjs';
+import { contentPolicy } from './content-policy.mjs';
 
 // The build settings tool and the content policy it writes into index.html; no browser needed.
 
@@ -13,7 +13,7 @@ function settingsTool(mode: string, env: Record<string, string>) {
   return { status: run.status, stderr: run.stderr };
 }
 
-test.describe('build settings', () => {
+describe('build settings', () => {
   test('a release build refuses a forecast endpoint reached in the clear', () => {
     const run = settingsTool('production', {
       TAVRIN_FORECAST_ENDPOINT: 'http://forecast.example.com/forecast/',
@@ -41,7 +41,7 @@ test.describe('build settings', () => {
 type Env = Record<string, string>;
 const DARK_SKY = { TAVRIN_FORECAST_ENDPOINT: 'https://forecast.example/forecast/', TAVRIN_FORECAST_KEY: 'k' };
 
-test.describe('build settings: which forecast provider', () => {
+describe('build settings: which forecast provider', () => {
   const cases: [name: string, mode: 'development' | 'production', env: Env, provider: string, endpoint: string][] = [
     [
       'a production build with nothing set uses Open-Meteo',
@@ -114,7 +114,7 @@ test.describe('build settings: which forecast provider', () => {
   });
 });
 
-test.describe('build settings: interstitial pacing', () => {
+describe('build settings: interstitial pacing', () => {
   const PACING = 'TAVRIN_AD_INTERSTITIAL_MIN_INTERVAL_S';
   for (const [value, seconds] of [
     [undefined, 0],

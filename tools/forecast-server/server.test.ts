@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { addDays, localInstant } from '../tools/forecast-server/local-time.mjs';
-import { synthesise } from '../tools/forecast-server/synthesise.mjs';
+import { describe, expect, test } from 'vitest';
+import { addDays, localInstant } from './local-time.mjs';
+import { synthesise } from './synthesise.mjs';
+import { forecastServer, request } from './test-request';
 
-const BASE = `http://127.0.0.1:${process.env['FORECAST_SERVER_PORT'] ?? 4300}`;
+const BASE = forecastServer();
 const QUERY = '?units=us&lang=en&exclude=currently,minutely,alerts,flags';
 const HOUR = 3600;
 
@@ -61,7 +62,7 @@ const RANGES: Record<string, [number, number]> = {
   moonPhase: [0, 0.99],
 };
 
-async function getForecast(request: APIRequestContext, lat: number, lng: number): Promise<Forecast> {
+async function getForecast(lat: number, lng: number): Promise<Forecast> {
   const response = await request.get(`${BASE}/forecast/local/${lat},${lng}${QUERY}`);
   expect(response.status()).toBe(200);
   return response.json();
@@ -156,13 +157,11 @@ function expectSaneForecast(doc: Forecast) {
   }
 }
 
-test.describe('local forecast server', () => {
+describe('local forecast server', () => {
   for (const place of PLACES) {
-    test(`${place.name}: ${place.zone}, 49 hours from the current local hour and 8 days from local midnight`, async ({
-      request,
-    }) => {
+    test(`${place.name}: ${place.zone}, 49 hours from the current local hour and 8 days from local midnight`, async () => {
       const before = Math.floor(Date.now() / 1000);
-      const doc = await getForecast(request, place.lat, place.lng);
+      const doc = await getForecast(place.lat, place.lng);
       expect(doc).toMatchObject({ latitude: place.lat, longitude: place.lng, timezone: place.zone });
       expect(doc.offset).toBe(intlOffset(place.zone, before));
 
@@ -184,10 +183,10 @@ test.describe('local forecast server', () => {
     });
   }
 
-  test('answers the same values for the same hour, whenever it is asked', async ({ request }) => {
+  test('answers the same values for the same hour, whenever it is asked', async () => {
     const { lat, lng } = PLACES[0];
-    const first = await getForecast(request, lat, lng);
-    const second = await getForecast(request, lat, lng);
+    const first = await getForecast(lat, lng);
+    const second = await getForecast(lat, lng);
     // Ninety minutes later the document has moved on, but the hours and days it still covers are unchanged.
     const later = synthesise(lat, lng, Date.now() / 1000 + 5400) as Forecast;
     for (const other of [second, later]) {
@@ -200,9 +199,7 @@ test.describe('local forecast server', () => {
     }
   });
 
-  test("the app's request: plain JSON despite a callback, excluded blocks absent, marked as synthesised", async ({
-    request,
-  }) => {
+  test("the app's request: plain JSON despite a callback, excluded blocks absent, marked as synthesised", async () => {
     const response = await request.get(`${BASE}/forecast/local/51.5074,-0.1278${QUERY}&callback=JSONP_CALLBACK`);
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toContain('application/json');
@@ -217,7 +214,7 @@ test.describe('local forecast server', () => {
     expect(daysOnly.daily.data).toHaveLength(8);
   });
 
-  test('answers bad requests as the forecast API does, with CORS on every reply', async ({ request }) => {
+  test('answers bad requests as the forecast API does, with CORS on every reply', async () => {
     const invalid = { code: 400, error: 'The given location (or time) is invalid.' };
     const notFound = { code: 404, error: 'Not Found' };
     const cases: [method: 'get' | 'post' | 'delete', path: string, status: number, body?: object][] = [
@@ -260,7 +257,7 @@ test.describe('local forecast server', () => {
   });
 });
 
-test.describe('synthesised forecasts', () => {
+describe('synthesised forecasts', () => {
   test('local days begin at local midnight, however long a clock change makes them', () => {
     const cases: [zone: string, date: string, start: string, next: string][] = [
       ['Europe/London', '2026-03-29', '2026-03-29T00:00Z', '2026-03-29T23:00Z'], // 23 hours

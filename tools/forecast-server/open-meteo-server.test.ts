@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { openMeteoReply } from '../tools/forecast-server/open-meteo.mjs';
-import { synthesise } from '../tools/forecast-server/synthesise.mjs';
-import { openMeteoForecast } from '../src/providers/open-meteo-mapping';
-import { openMeteoRequestUri } from '../src/providers/open-meteo-request';
+import { describe, expect, test } from 'vitest';
+import { openMeteoReply } from './open-meteo.mjs';
+import { synthesise } from './synthesise.mjs';
+import { openMeteoForecast } from '../../src/providers/open-meteo-mapping';
+import { openMeteoRequestUri } from '../../src/providers/open-meteo-request';
+import { forecastServer, request } from './test-request';
 
-const BASE = `http://127.0.0.1:${process.env['FORECAST_SERVER_PORT'] ?? 4300}`;
+const BASE = forecastServer();
 const ENDPOINT = `${BASE}/v1/forecast`;
 
 type Point = { time: number } & Record<string, unknown>;
@@ -36,8 +37,8 @@ const SHARED: Record<string, number> = {
   sunsetTime: 6,
 };
 
-test.describe('local forecast server, Open-Meteo shape', () => {
-  test("answers the app's request with the same weather as the Dark Sky-compatible route", async ({ request }) => {
+describe('local forecast server, Open-Meteo shape', () => {
+  test("answers the app's request with the same weather as the Dark Sky-compatible route", async () => {
     const response = await request.get(ENDPOINT + appQuery(48.85341, 2.3488));
     expect(response.status()).toBe(200);
     expect(response.headers()['access-control-allow-origin']).toBe('*');
@@ -83,7 +84,7 @@ test.describe('local forecast server, Open-Meteo shape', () => {
     }
   });
 
-  test('refuses what it cannot answer as Open-Meteo does: status 400 with a reason', async ({ request }) => {
+  test('refuses what it cannot answer as Open-Meteo does: status 400 with a reason', async () => {
     const good = appQuery(51.5, -0.12);
     const cases: [query: string, reason: RegExp][] = [
       [good.replace('latitude=51.5', 'latitude=91'), /^Latitude must be in range of -90 to 90°\. Given: 91\.0\.$/],
