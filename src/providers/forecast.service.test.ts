@@ -6,6 +6,7 @@ import { REFRESH_THRESHOLD } from './constants';
 import { DatabaseService } from './database.service';
 import { Emitter } from './emitter';
 import { FORECAST_CONFIG } from './forecast-config';
+import { FORECAST_PAUSE_KEY } from './forecast-pause';
 import { ForecastService, retryAfter } from './forecast.service';
 import { Logger } from './logger';
 import type { Forecast, Location } from './model';
@@ -15,13 +16,22 @@ import { FakeClock, RecordingLogger, provideTestStorage } from '../testing/test-
 const KEY = '0123456789abcdef0123456789abcdef';
 const ENDPOINT = 'https://forecast.test/forecast/';
 const london: Location = { name: 'London', lat: 51.5, lng: -0.12 };
-const fresh: Forecast = { timezone: 'Europe/London', daily: { data: [{ time: 2 }] }, hourly: { data: [] } };
-const stale: Forecast = { timezone: 'Europe/London', daily: { data: [{ time: 1 }] }, hourly: { data: [] } };
+const fresh: Forecast = {
+  timezone: 'Europe/London',
+  daily: { data: [{ time: 2, icon: 'rain' }] },
+  hourly: { data: [] },
+};
+const stale: Forecast = {
+  timezone: 'Europe/London',
+  daily: { data: [{ time: 1, icon: 'fog' }] },
+  hourly: { data: [] },
+};
 const requested = `${ENDPOINT}${KEY}/51.5,-0.12?units=us&lang=en&exclude=currently,minutely,alerts,flags`;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-async function setup() {
+async function setup({ keepPauses = false } = {}) {
+  if (!keepPauses) localStorage.removeItem(FORECAST_PAUSE_KEY);
   TestBed.configureTestingModule({
     providers: [
       ...provideTestStorage(),
@@ -119,6 +129,11 @@ describe('ForecastService', () => {
     ['the empty document', (sql: Sql) => sql.query("update forecast set forecast = '{}'")],
     ['no save time', (sql: Sql) => sql.query('update forecast set lastUpdated = NULL')],
     ['a zero save time', (sql: Sql) => sql.query("update forecast set lastUpdated = '0'")],
+    [
+      'no usable day',
+      (sql: Sql) =>
+        sql.query('update forecast set forecast = ?', ['{"timezone":"UTC","daily":{"data":[]},"hourly":{"data":[]}}']),
+    ],
   ])('treats a cached row with %s as absent', async (_label, spoil) => {
     const { http, logger, received, watch, cache } = await setup();
     await cache(stale, 0);
@@ -181,6 +196,7 @@ describe('ForecastService', () => {
   });
 
   describe('a reply that is not a forecast', () => {
+    const NO_DAY = 'Forecast reply is not a forecast document: no usable daily entry';
     const good: Forecast = {
       timezone: 'Europe/London',
       daily: { data: [{ time: 1, icon: 'rain' }] },
@@ -218,6 +234,14 @@ describe('ForecastService', () => {
         { ...good, timezone: 5 },
         'Forecast reply is not a forecast document: no timezone text',
       ],
+      ['empty lists', { ...good, daily: { data: [] }, hourly: { data: [] } }, NO_DAY],
+      ['times as text', { ...good, daily: { data: [{ time: '1', icon: 'rain' }] } }, NO_DAY],
+      [
+        'days with nothing but nulls',
+        { ...good, daily: { data: [{ time: 9, temperatureMax: null, icon: null }] } },
+        NO_DAY,
+      ],
+      ['days with only absurd values', { ...good, daily: { data: [{ time: 9, temperatureMax: 1e308 }] } }, NO_DAY],
     ])('with %s leaves the cached document, its save time and the screen as they were', async (_label, body, line) => {
       const { http, db, clock, logger, received, service, cache } = await setup();
       await cache(good, age);
@@ -230,6 +254,17 @@ describe('ForecastService', () => {
       expect(received).toEqual([good]);
       expect(logger.of('error').at(-1)).toBe(line);
       expect(await db.getForecast('London')).toEqual({ forecast: good, lastUpdated: savedAt });
+    });
+
+    it('with no usable day and nothing stored, keeps nothing and shows nothing', async () => {
+      const { http, db, received, service } = await setup();
+      const emitter = service.getForecast(london);
+      emitter.subscribe((doc) => received.push(doc));
+      await settle();
+      http.expectOne(requested).flush(JSON.stringify({ ...good, daily: { data: [{ time: 3 }] } }));
+      expect(await emitter.settled).toBe('failed');
+      expect(received).toEqual([]);
+      expect(await db.getForecast('London')).toBeNull();
     });
 
     it('treats such a document found in the cache as absent', async () => {
@@ -266,6 +301,50 @@ describe('ForecastService', () => {
       },
     ]);
     expect((await db.getForecast('London'))?.forecast).toEqual(reply);
+  });
+
+  describe('entries out of order, repeated or absurd', () => {
+    const day = (time: number, temperatureMax: number) => ({ time, temperatureMax, icon: 'rain' });
+    const jumbled = {
+      timezone: 'Europe/London',
+      daily: { data: [day(3, 50), day(1, 1e308), day(2, 48), day(1, 52), day(2, 40)] },
+      hourly: {
+        data: [
+          { time: 11, temperature: 1e20 },
+          { time: 10, temperature: 45, humidity: 1.5 },
+        ],
+      },
+    };
+    const sound = {
+      timezone: 'Europe/London',
+      daily: { data: [{ time: 1, icon: 'rain' }, day(2, 48), day(3, 50)] },
+      hourly: { data: [{ time: 10, temperature: 45 }, { time: 11 }] },
+    };
+
+    it('puts a reply in time order, one entry per time, without values beyond physical bounds, and caches it in order', async () => {
+      const { http, db, received, watch } = await setup();
+      watch();
+      await settle();
+      http.expectOne(requested).flush(JSON.stringify(jumbled));
+      await settle();
+      expect(received).toEqual([sound]);
+      // The values are stored as they came; the order and the one entry per time are the cache's too.
+      const stored = (await db.getForecast('London'))?.forecast;
+      expect(stored?.daily?.data.map((entry) => [entry.time, entry.temperatureMax])).toEqual([
+        [1, 1e308],
+        [2, 48],
+        [3, 50],
+      ]);
+    });
+
+    it('reads an old cache row written out of order the same way', async () => {
+      const { received, watch, cache } = await setup();
+      await cache(jumbled as Forecast, 0);
+      await TestBed.inject(Sql).query('update forecast set forecast = ?', [JSON.stringify(jumbled)]);
+      watch();
+      await settle();
+      expect(received).toEqual([sound]);
+    });
   });
 
   it('counts a save time ahead of the clock as outdated, and the fresh reply replaces it', async () => {
@@ -332,15 +411,18 @@ describe('ForecastService', () => {
   });
 
   describe('HTTP 429', () => {
-    it('asks nothing for the place until Retry-After has passed, and says so', async () => {
+    const paris: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
+    const tooMany = (headers: Record<string, string> = {}) =>
+      ['{"code":429,"error":"slow down"}', { status: 429, statusText: 'Too Many Requests', headers }] as const;
+    /** Asks for a place outside any view; whether a request went out is for the caller to see. */
+    const ask = (service: ForecastService, place: Location) =>
+      service.getServerData(place, service.getForecast(place, true));
+
+    it('asks the service nothing, for any place, until Retry-After has passed, and says so', async () => {
       const { service, http, clock, logger, watch } = await setup();
       watch();
       await settle();
-      http.expectOne(requested).flush('{"code":429,"error":"slow down"}', {
-        status: 429,
-        statusText: 'Too Many Requests',
-        headers: { 'Retry-After': '120' },
-      });
+      http.expectOne(requested).flush(...tooMany({ 'Retry-After': '120' }));
       await settle();
       const until = new Date(clock.now() + 120_000).toISOString();
       expect(logger.lines.slice(-2)).toEqual([
@@ -348,16 +430,70 @@ describe('ForecastService', () => {
         { level: 'debug', line: `Forecast server asked to wait until ${until} > London` },
       ]);
       clock.advance(119_999);
-      expect(await service.getServerData(london, service.getForecast(london, true))).toBe(false);
+      expect(await ask(service, london)).toBe(false);
+      expect(await ask(service, paris)).toBe(false);
       http.expectNone(() => true);
-      expect(logger.of('error').at(-1)).toBe(`Forecast server asked to wait, not asking before ${until} > London`);
-      // Another place is not held back.
-      void service.getServerData({ ...london, name: 'Paris' }, service.getForecast(london, true));
-      http.expectOne(() => true).flush(JSON.stringify(fresh));
+      expect(logger.of('error').at(-1)).toBe(`Forecast server asked to wait, not asking before ${until} > Paris`);
       clock.advance(1);
-      void service.getServerData(london, service.getForecast(london, true));
-      http.expectOne(requested).flush(JSON.stringify(fresh));
+      void ask(service, paris);
+      http.expectOne(() => true).flush(JSON.stringify(fresh));
       await settle();
+    });
+
+    it('without a readable Retry-After backs off from a minute, doubling to an hour, and starts again after a reply', async () => {
+      const { service, http, clock } = await setup();
+      void ask(service, london);
+      http.expectOne(() => true).flush(...tooMany());
+      await settle();
+      const pauses: number[] = [];
+      let pausedAt = clock.now();
+      while (pauses.length < 8) {
+        // Asked every ten seconds, for one place or another; each request that goes out meets a 429 again.
+        clock.advance(10_000);
+        void ask(service, pauses.length % 2 ? paris : london);
+        const sent = http.match(() => true);
+        if (!sent.length) continue;
+        pauses.push((clock.now() - pausedAt) / 1000);
+        if (pauses.length < 8) sent[0].flush(...tooMany({ 'Retry-After': 'soon' }));
+        else sent[0].flush(JSON.stringify(fresh));
+        await settle();
+        pausedAt = clock.now();
+      }
+      expect(pauses).toEqual([60, 120, 240, 480, 960, 1920, 3600, 3600]);
+      // After the reply the next 429 pauses for a minute again.
+      void ask(service, paris);
+      http.expectOne(() => true).flush(...tooMany());
+      await settle();
+      clock.advance(59_999);
+      expect(await ask(service, paris)).toBe(false);
+      clock.advance(1);
+      void ask(service, paris);
+      http.expectOne(() => true).flush(JSON.stringify(fresh));
+      await settle();
+    });
+
+    it('counts the 429s of requests already under way as one, and keeps the pause across a restart', async () => {
+      const first = await setup();
+      void ask(first.service, london);
+      void ask(first.service, paris);
+      const [a, b] = first.http.match(() => true);
+      a.flush(...tooMany());
+      await settle();
+      first.clock.advance(5_000);
+      b.flush(...tooMany());
+      await settle();
+      const pausedAt = first.clock.now() - 5_000;
+
+      TestBed.resetTestingModule();
+      const again = await setup({ keepPauses: true });
+      again.clock.set(pausedAt + 59_000);
+      expect(await ask(again.service, { name: 'Lima', lat: -12, lng: -77 })).toBe(false);
+      again.http.expectNone(() => true);
+      again.clock.set(pausedAt + 60_000);
+      void ask(again.service, london);
+      again.http.expectOne(requested).flush(JSON.stringify(fresh));
+      await settle();
+      expect(localStorage.getItem(FORECAST_PAUSE_KEY)).toBeNull();
     });
   });
 
@@ -422,7 +558,7 @@ describe('ForecastService for a list', () => {
     const places = ['Fresh', 'Old', 'Whole', 'None'].map((name, i) => ({ name, lat: i, lng: i }));
     const doc = (time: number): Forecast => ({
       timezone: 'UTC',
-      daily: { data: [{ time }, { time: time + 1 }] },
+      daily: { data: [{ time, temperatureMax: 50 }, { time: time + 1 }] },
       hourly: { data: [{ time }] },
     });
     const now = clock.now();

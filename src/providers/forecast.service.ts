@@ -7,7 +7,8 @@ import { DatabaseService } from './database.service';
 import { JSONP_CALLBACK } from './dark-sky.provider';
 import { Emitter } from './emitter';
 import { FORECAST_PROVIDER } from './forecast-provider';
-import { checkForecastReply, readableForecast } from './forecast-reply';
+import { ForecastPause, serviceOf } from './forecast-pause';
+import { checkForecastReply, hasUsableDay, orderedForecast, readableForecast } from './forecast-reply';
 import { ForecastSummaryStore, type SummaryEntry } from './forecast-summary-store';
 import { Logger, logText } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
@@ -62,8 +63,8 @@ export class ForecastService {
 
   /** One request per place at a time; later askers join it. */
   private readonly inFlight = new Map<string, InFlight>();
-  /** Places the server asked us (HTTP 429) to leave alone until the given time. */
-  private readonly pausedUntil = new Map<string, number>();
+  /** Services that asked (HTTP 429) to be left alone for a while, whichever place was asked about. */
+  private readonly pause = new ForecastPause();
   /** Per cache row, the save time of the newest document known to this service. */
   private readonly newest = new Map<string, number>();
   /** Save times of the documents handed out, for the freshness line. */
@@ -96,7 +97,7 @@ export class ForecastService {
       const unsummarised: Location[] = [];
       for (const location of places) {
         const cached = found.get(location.name);
-        if (!cached) {
+        if (!cached || !hasUsableDay(cached.forecast)) {
           unsummarised.push(location);
           continue;
         }
@@ -129,8 +130,8 @@ export class ForecastService {
       running.emitters.add(emitter);
       return running.done;
     }
-    const pausedUntil = this.pausedUntil.get(key);
-    if (pausedUntil !== undefined && this.clock.now() < pausedUntil) {
+    const pausedUntil = this.pause.pausedUntil(this.service(), this.clock.now());
+    if (pausedUntil !== null) {
       this.logger.error(
         'Forecast server asked to wait, not asking before ' +
           new Date(pausedUntil).toISOString() +
@@ -233,9 +234,10 @@ export class ForecastService {
       );
     } catch (error) {
       this.logger.error(this.handleError(error));
-      this.honourRetryAfter(location, error);
+      this.honourRetryAfter(location, error, sentAt);
       return false;
     }
+    this.pause.clear(this.service());
     const reply = checkForecastReply(this.provider.document(parseJson(response.body)));
     if ('failure' in reply) {
       // An error member is the service's own failure report, written like one that came with an error status.
@@ -247,6 +249,12 @@ export class ForecastService {
       this.logger.error(reply.failure === 'error-member' ? this.handleError(failure) : reply.reason);
       return false;
     }
+    // A well-formed reply with no day to show would blank the screen and replace a good stored forecast.
+    if (!hasUsableDay(reply.forecast)) {
+      this.logger.error('Forecast reply is not a forecast document: no usable daily entry');
+      return false;
+    }
+    const forecast = orderedForecast(reply.forecast);
     const known = this.newest.get(location.name);
     if (known !== undefined && known > sentAt) {
       this.logger.debug('Forecast reply older than the stored one, not kept > ' + location.name);
@@ -254,18 +262,26 @@ export class ForecastService {
     }
     const savedAt = this.clock.now();
     this.remember(location.name, savedAt);
-    for (const emitter of emitters) this.hand(emitter, reply.forecast, savedAt);
-    void this.db.addForecast(location.name, reply.forecast);
+    for (const emitter of emitters) this.hand(emitter, forecast, savedAt);
+    void this.db.addForecast(location.name, forecast);
     return true;
   }
 
-  /** After HTTP 429, no request for the place before the time its Retry-After names. */
-  private honourRetryAfter(location: Location, error: unknown): void {
+  /**
+   * After HTTP 429, no request to the service before the time its Retry-After names; a cross-origin reply's
+   * header is readable only where the service exposes it, and without it the pause grows with each 429.
+   */
+  private honourRetryAfter(location: Location, error: unknown, sentAt: number): void {
     if (!(error instanceof HttpErrorResponse) || error.status !== 429) return;
-    const until = retryAfter(error.headers.get('Retry-After'), this.clock.now());
-    if (until === null) return;
-    this.pausedUntil.set(placeKey(location), until);
+    const now = this.clock.now();
+    const asked = retryAfter(error.headers?.get('Retry-After') ?? null, now);
+    const until = this.pause.note(this.service(), sentAt, now, asked !== null && asked > now ? asked : null);
     this.logger.debug('Forecast server asked to wait until ' + new Date(until).toISOString() + ' > ' + location.name);
+  }
+
+  /** The service the requests go to, whose pause every place shares. */
+  private service(): string {
+    return serviceOf(this.getRequestUri({ name: '', lat: 0, lng: 0 }));
   }
 
   private remember(name: string, savedAt: number): void {
@@ -286,7 +302,7 @@ function placeKey(location: Location): string {
 
 function isUsable(cached: CachedForecast | null): cached is CachedForecast {
   if (!cached || !cached.lastUpdated || Number.isNaN(cached.lastUpdated)) return false;
-  return 'forecast' in checkForecastReply(cached.forecast);
+  return 'forecast' in checkForecastReply(cached.forecast) && hasUsableDay(cached.forecast);
 }
 
 /** The time a Retry-After value names: a number of seconds from now, or an HTTP date; null when neither. */

@@ -1,3 +1,4 @@
+import { KM_PER_MILE } from './constants';
 import type { DataPoint, Forecast } from './model';
 
 /** The `source` member of a document made from an Open-Meteo reply; the views credit Open-Meteo for it. */
@@ -31,9 +32,15 @@ const TEMPERATURE: Record<string, (value: number) => number> = {
   '°F': (f) => f,
   '°C': (c) => c * 1.8 + 32,
 };
-const SPEED: Record<string, number> = { 'mp/h': 1, mph: 1, 'km/h': 1 / 1.609344, 'm/s': 3600 / 1609.344, kn: 1.150779 };
+const SPEED: Record<string, number> = {
+  'mp/h': 1,
+  mph: 1,
+  'km/h': 1 / KM_PER_MILE,
+  'm/s': 3.6 / KM_PER_MILE,
+  kn: 1.852 / KM_PER_MILE,
+};
 const LENGTH: Record<string, number> = { inch: 1, mm: 1 / 25.4, cm: 1 / 2.54 };
-const DISTANCE: Record<string, number> = { ft: 1 / 5280, m: 1 / 1609.344, km: 1 / 1.609344, mi: 1 };
+const DISTANCE: Record<string, number> = { ft: 1 / 5280, m: 1 / (1000 * KM_PER_MILE), km: 1 / KM_PER_MILE, mi: 1 };
 const PERCENT: Record<string, number> = { '%': 1 / 100 };
 const PLAIN: Record<string, number> = { '': 1, hPa: 1, '°': 1 };
 
@@ -228,18 +235,18 @@ function instantAt(
   return undefined;
 }
 
-const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?$/;
+const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 /**
- * The instant at which the clocks of `zone` read `text` ("2026-11-23T05:57" or the date "2026-11-23", for its
- * midnight). The reply's one offset is right for most of it; where the zone changed its clocks within the
+ * The instant at which the clocks of `zone` read `text` ("2026-11-23T05:57", with or without seconds, or the
+ * date "2026-11-23", for its midnight). The reply's one offset is right for most of it; where the zone changed its clocks within the
  * reply, the zone's own offset at that time wins.
  */
 export function localInstant(text: string, zone: string, offset: number): number | undefined {
   const match = LOCAL.exec(text);
   if (!match) return undefined;
-  const [, year, month, day, hour = '0', minute = '0'] = match;
-  const wall = Date.UTC(+year, +month - 1, +day, +hour, +minute) / 1000;
+  const [, year, month, day, hour = '0', minute = '0', seconds = '0'] = match;
+  const wall = Date.UTC(+year, +month - 1, +day, +hour, +minute, +seconds) / 1000;
   const first = wall - offset;
   const actual = zoneOffset(zone, first);
   if (actual === undefined || actual === offset) return first;

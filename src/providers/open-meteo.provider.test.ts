@@ -110,6 +110,38 @@ describe('ForecastService with Open-Meteo', () => {
     expect(await db.getForecast('London')).toBeNull();
   });
 
+  it.each([
+    ['empty lists', { ...REPLY, hourly: { time: [] }, daily: { time: [] } }],
+    ['times that cannot be read', { ...REPLY, daily: { ...REPLY.daily, time: ['soon'] } }],
+    [
+      'columns of nothing but nulls',
+      {
+        ...REPLY,
+        daily: { time: [NOW], temperature_2m_max: [null], temperature_2m_min: [null], weather_code: [null] },
+      },
+    ],
+  ])('counts a reply with %s as no forecast: nothing shown, nothing kept', async (_label, reply) => {
+    const { db, logger, received, request } = await setup();
+    request.flush(JSON.stringify(reply));
+    await settle();
+    expect(received).toEqual([]);
+    expect(logger.of('error').at(-1)).toBe('Forecast reply is not a forecast document: no usable daily entry');
+    expect(await db.getForecast('London')).toBeNull();
+  });
+
+  it('reads local times written with seconds', async () => {
+    const { received, request } = await setup();
+    request.flush(
+      JSON.stringify({
+        ...REPLY,
+        daily_units: { ...REPLY.daily_units, time: 'iso8601' },
+        daily: { ...REPLY.daily, time: ['2026-01-01T00:00:00'] },
+      }),
+    );
+    await settle();
+    expect(received[0]?.daily?.data).toEqual([expect.objectContaining({ time: NOW, temperatureMax: 46.2 })]);
+  });
+
   it('sends a commercial key and never logs it', async () => {
     const { logger, request } = await setup({ OPEN_METEO_KEY: 'secret-key-1' });
     expect(request.request.url).toContain('&apikey=secret-key-1');

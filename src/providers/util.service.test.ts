@@ -59,7 +59,13 @@ describe('UtilService values', () => {
     ['formatTemp(50, BARE)', (u) => u.formatTemp(50, BARE), '50°'],
     ['formatLength(0.25, SI)', (u) => u.formatLength(0.25, SI), '0.635 cm'],
     ['formatLength(0.25, BARE)', (u) => u.formatLength(0.25, BARE), '0.25 in'],
-    ['formatDistance(10, SI)', (u) => u.formatDistance(10, SI), '16.0934 km'],
+    ['formatDistance(10, SI)', (u) => u.formatDistance(10, SI), '16.09344 km'],
+    // 51.78 km of visibility, sent in feet and kept in miles, reads back as the kilometres it was.
+    [
+      'formatDistance(169881.9 ft, SI)',
+      (u) => u.formatDistance(Math.round((169881.9 / 5280) * 1e6) / 1e6, SI),
+      '51.78 km',
+    ],
     ['formatDistance(10, US)', (u) => u.formatDistance(10, US), '10 mi'],
     ['formatDistance(10, BARE)', (u) => u.formatDistance(10, BARE), '10 mi'],
     ['formatWind(10, 90, SI)', (u) => u.formatWind(10, 90, SI), '16.09 km/h E'],
@@ -85,6 +91,19 @@ describe('UtilService values', () => {
     ['formatPI', (u, v) => u.formatPI(v, SI)],
   ])('%s gives no text for a missing, zero or -999 value', (_name, format) => {
     expect([undefined, null, 0, -0, -999].map((value) => format(util, value))).toEqual(['', '', '', '', '']);
+  });
+
+  it.each<[string, (u: UtilService) => string]>([
+    ['formatTemp(1e308, US)', (u) => u.formatTemp(1e308, US)],
+    ['formatTemp(1e20, SI)', (u) => u.formatTemp(1e20, SI)],
+    ['formatTemp(-500, SI)', (u) => u.formatTemp(-500, SI)],
+    ['formatDistance(1e9, SI)', (u) => u.formatDistance(1e9, SI)],
+    ['formatPressure(5, US)', (u) => u.formatPressure(5, US)],
+    ['formatWind(-3, 90, US)', (u) => u.formatWind(-3, 90, US)],
+    ['formatPI(1e6, SI)', (u) => u.formatPI(1e6, SI)],
+    ['formatLength(1e6, SI)', (u) => u.formatLength(1e6, SI)],
+  ])('%s, beyond what the weather can be, gives no text', (_call, format) => {
+    expect(format(util)).toBe('');
   });
 
   it.each([

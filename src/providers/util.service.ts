@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Clock } from './clock';
-import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+import { KM_PER_MILE, MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
 import { Logger, logText } from './logger';
 import type { Metrics } from './model';
-import { isMissing } from './missing-value';
+import { isMissing, withinBounds } from './missing-value';
 import { formatNumber, roundTo } from './rounding';
 
-const KM_PER_MILE = 1.60934;
 const CM_PER_INCH = 2.54;
 const MM_PER_INCH = 25.4;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -62,7 +61,7 @@ export class UtilService {
   private readonly forecastZones = new Map<string, string>();
 
   formatTemp(temp: number | null | undefined, metrics: Metrics): string {
-    if (isMissing(temp)) return '';
+    if (isAbsent(temp, 'temperature')) return '';
     // The division's binary error would turn a half degree (56.3 °F = 13.5 °C) into 13.499999999999998, which
     // rounds the wrong way; ten places keep every real reading and drop the error.
     const value = metrics.temp === MetricTemp.C ? roundTo((temp - 32) / 1.8, 10) : temp;
@@ -70,30 +69,30 @@ export class UtilService {
   }
 
   formatLength(length: number | null | undefined, metrics: Metrics): string {
-    if (isMissing(length)) return '';
+    if (isAbsent(length, 'precipAccumulation')) return '';
     const cm = metrics.length === MetricLength.CM;
     const unit = cm ? MetricLength.CM : MetricLength.IN;
     return formatNumber(cm ? length * CM_PER_INCH : length, 5) + ' ' + MetricLength[unit].toLowerCase();
   }
 
   formatDistance(distance: number | null | undefined, metrics: Metrics): string {
-    if (isMissing(distance)) return '';
+    if (isAbsent(distance, 'visibility')) return '';
     return this.inDistanceUnit(distance, metrics, 5);
   }
 
   formatPressure(pressure: number | null | undefined, metrics: Metrics): string {
-    if (isMissing(pressure)) return '';
+    if (isAbsent(pressure, 'pressure')) return '';
     return formatNumber(pressure, 5) + (metrics.pressure === MetricPressure.HPA ? ' hPa' : ' mbar');
   }
 
   formatWind(windSpeed: number | null | undefined, windDegree: number | null | undefined, metrics: Metrics): string {
-    if (isMissing(windSpeed)) return '';
+    if (isAbsent(windSpeed, 'windSpeed')) return '';
     return this.inDistanceUnit(windSpeed, metrics, 2) + '/h ' + this.degToCard(windDegree);
   }
 
   /** Precipitation intensity, which arrives in inches per hour. */
   formatPI(pi: number | null | undefined, metrics: Metrics): string {
-    if (isMissing(pi)) return '';
+    if (isAbsent(pi, 'precipIntensity')) return '';
     if (metrics.length === MetricLength.CM) return formatNumber(pi * MM_PER_INCH, 5) + ' mm/h';
     return formatNumber(pi, 5) + ' in/h';
   }
@@ -245,6 +244,14 @@ export class UtilService {
     this.zones.set(tz, formats);
     return formats;
   }
+}
+
+/**
+ * Whether a value has nothing to show: missing, or beyond the physical bounds of the measurement it stands for
+ * (documents arrive with those dropped; this keeps any other caller from printing a 300-digit temperature).
+ */
+function isAbsent(value: number | null | undefined, measurement: string): value is null | undefined {
+  return isMissing(value) || !withinBounds(measurement, value);
 }
 
 function isKnownZone(timeZone: string): boolean {

@@ -17,7 +17,12 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 /** Blocks a request may leave out; flags is not among them (see forecast()). */
 const EXCLUDABLE = ['currently', 'minutely', 'hourly', 'daily', 'alerts'];
 
-const COMMON_HEADERS = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+// A cross-origin page can read only the headers a reply exposes: Retry-After is what a rate-limited client needs.
+const COMMON_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Retry-After',
+  'Cache-Control': 'no-store',
+};
 
 function send(res, status, body, headers = {}) {
   if (body === undefined) {

@@ -183,7 +183,7 @@ describe('WeatherDetailPage', () => {
         ['Humidity', '80.5 %'],
         ['Pressure', '1021.4 hPa'],
         ['Ozone', '301.24 DU'],
-        ['Visibility', '16.0934 km'],
+        ['Visibility', '16.09344 km'],
         ['Precip Type', 'Snow'],
         ['Precip Intensity', '0.10668 mm/h'],
         ['Precip Probability', '30 %'],
@@ -194,6 +194,17 @@ describe('WeatherDetailPage', () => {
   ])('lists the measurements of %s', (_label, metrics, entry: DataPoint, expected) => {
     const { page } = open(doc(), 0, metrics);
     expect(page.getDetailsArray(entry).map(({ key, value }) => [key, value])).toEqual(expected);
+  });
+
+  it.each([
+    ['no felt temperatures', {}, []],
+    ['absurd ones only', { apparentTemperatureMax: 1e308, apparentTemperatureMin: -1e20 }, []],
+    ['only a felt low', { apparentTemperatureMin: 35 }, ['RealFeel', '', '2°']],
+  ])('with %s shows the RealFeel label only over a value', (_label, felt, shown) => {
+    const { apparentTemperatureMax: _max, apparentTemperatureMin: _min, ...rest } = days(1)[0];
+    const forecast = { ...doc(), daily: { data: [{ ...rest, ...felt }] } };
+    const { texts } = open(forecast, 0);
+    expect(texts('.realfeel, [data-testid=felt-high], [data-testid=felt-low]')).toEqual(shown);
   });
 
   it('shows the day with its measurements, and nothing at all without every parameter', () => {
