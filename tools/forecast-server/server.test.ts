@@ -243,6 +243,8 @@ describe('local forecast server', () => {
       const response = await request[method](`${BASE}${path}`);
       expect(response.status(), `${method} ${path}`).toBe(status);
       expect(response.headers()['access-control-allow-origin'], `${method} ${path}`).toBe('*');
+      // A rate-limited reply's Retry-After must be readable by the app's page, which is of another origin.
+      expect(response.headers()['access-control-expose-headers'], `${method} ${path}`).toBe('Retry-After');
       expect(response.headers()['content-type'], `${method} ${path}`).toContain('application/json');
       if (body) expect(await response.json(), `${method} ${path}`).toEqual(body);
     }
