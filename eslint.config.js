@@ -18,7 +18,7 @@ module.exports = tseslint.config(
         {
           type: 'attribute',
           style: 'camelCase',
-          prefix: ['animate', 'fallback', 'banner', 'horizontal', 'near', 'row'],
+          prefix: ['animate', 'fallback', 'banner', 'horizontal', 'hour', 'near', 'row'],
         },
       ],
       '@angular-eslint/component-selector': [
