@@ -27,7 +27,7 @@ const hours = (from: number, count: number): DataPoint[] =>
     windSpeed: 10,
     windBearing: (i * 45) % 360,
   }));
-const days = (count: number): DataPoint[] =>
+export const days = (count: number): DataPoint[] =>
   Array.from({ length: count }, (_, i) => ({
     time: parisTime(0, 23 + i),
     icon: 'rain',

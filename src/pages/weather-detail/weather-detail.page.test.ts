@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_METRICS, MetricDistance, MetricLength, MetricPressure } from '../../providers/constants';
 import type { DataPoint, Metrics } from '../../providers/model';
-import { doc, loader, open, openHourly, paris, setup } from '../../testing/detail-page';
+import { days, doc, loader, open, openHourly, paris, setup } from '../../testing/detail-page';
 import { parisTime } from '../../testing/paris-time';
 
 const METRIC: Metrics = {
