@@ -130,6 +130,27 @@ test.describe('saving what the user chose', () => {
     ]);
   });
 
+  test('a first home city that could not be saved is not shown, and the city is asked for again', async ({ page }) => {
+    await serveForecasts(page);
+    await openApp(page);
+    await failStatements(page, '^insert or replace into kv');
+    const dialog = page.locator('ion-modal app-location');
+    await dialog.locator('ion-searchbar input').fill('Tok');
+    await dialog.locator('ion-item', { hasText: 'Tokyo, Japan' }).first().click();
+    await expect(toast(page).last()).toContainText('Tokyo could not be saved');
+    // A new dialog, empty, and no forecast behind it.
+    await expect
+      .poll(() =>
+        dialog
+          .locator('ion-searchbar input')
+          .evaluateAll((inputs: HTMLInputElement[]) => inputs.map((input) => input.value)),
+      )
+      .toEqual(['']);
+    await expect(dialog.locator('ion-title')).toHaveText('Enter Home City');
+    await expect(homeCard(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toBeNull();
+  });
+
   test('Settings says when the home city or a unit could not be saved, and shows what is stored', async ({ page }) => {
     await openShell(page);
     await chooseInMenu(page, 'Settings');
