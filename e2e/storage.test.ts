@@ -1,4 +1,6 @@
 import { type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { openApp, storageReady } from './support/app';
 import { chromiumPath } from './support/chromium';
 import { forecastFor } from './support/forecasts';
@@ -6,7 +8,10 @@ import { openShell } from './support/shell';
 
 const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
 const ROME = { name: 'Rome', lat: 41.89193, lng: 12.51133 };
+const TOKYO = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
 const NOTICE = 'This browser gives Tavrin no lasting storage: nothing will be kept after closing.';
+const RESET_NOTICE = 'Your stored cities could not be read and were reset.';
+const WAITING_NOTICE = 'Waiting for another Tavrin tab to let go of your stored cities…';
 
 /** Opens the app in a new tab of `context`, with forecasts answered locally. */
 async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
@@ -26,6 +31,35 @@ async function reload(page: Page): Promise<void> {
 
 const worldNames = (page: Page) =>
   page.evaluate(async () => (await window.tavrin!.db.getAllWorldLocations()).map(({ name }) => name).sort());
+
+/** Records the console's lines of one kind. */
+function consoleLines(page: Page, type: 'error' | 'warning'): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === type) lines.push(message.text());
+  });
+  return lines;
+}
+
+const restarts = (errors: string[]) => errors.filter((line) => line.startsWith('Storage: the database worker'));
+
+/** The database worker finds no lasting storage, so it keeps the session's database in memory. */
+async function refuseStorageInWorker(page: Page): Promise<void> {
+  await page.route(/\/worker-[^/]*\.js/, async (route) => {
+    const script = await (await route.fetch()).text();
+    const refuse =
+      'navigator.storage.getDirectory = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));\n';
+    await route.fulfill({ contentType: 'text/javascript', body: refuse + script });
+  });
+}
+
+/** A page of the app's origin with none of the app on it, so that nothing holds the database file. */
+async function openBlank(page: Page): Promise<void> {
+  await page.route('**/blank', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+  );
+  await page.goto('/blank');
+}
 
 /** The menu's lines, as a person opening the menu reads them. */
 async function menuText(page: Page): Promise<string> {
@@ -209,6 +243,171 @@ test.describe('local database in the browser', () => {
       await page.locator('app-world-city-list').getByRole('button', { name: 'Add city' }).click();
       await chooseParisAndReload(page);
       expect(await worldNames(page)).toEqual(['Paris', 'Rome']);
+    });
+  });
+
+  test.describe('through pauses and faults', () => {
+    test('a pause leaves the worker and what the session stored in memory alone', async ({ page }) => {
+      const errors = consoleLines(page, 'error');
+      await refuseStorageInWorker(page);
+      await openApp(page);
+      await page.evaluate(
+        async ([paris, tokyo]) => {
+          await window.tavrin!.db.setJson('homeLocation', paris);
+          await window.tavrin!.db.addWorldLocation(tokyo);
+        },
+        [PARIS, TOKYO],
+      );
+      await page.waitForTimeout(5_000);
+      expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toEqual(PARIS);
+      expect(await worldNames(page)).toEqual(['Tokyo']);
+      expect(restarts(errors)).toEqual([]);
+    });
+
+    test('a statement that keeps the worker busy for seconds runs once and is reported as done', async ({ page }) => {
+      const errors = consoleLines(page, 'error');
+      await openApp(page);
+      const { saved, stored, rows } = await page.evaluate(async () => {
+        const { sql, db } = window.tavrin!;
+        const fill =
+          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) INSERT INTO big SELECT x FROM c';
+        await sql.query('CREATE TABLE big (n INTEGER)');
+        // Sized from a trial run so that the real one keeps the worker busy for about five seconds.
+        const trialRows = 200_000;
+        const started = performance.now();
+        await sql.query(fill, [trialRows]);
+        const rows = Math.round((trialRows * 5_000) / Math.max(1, performance.now() - started));
+        await sql.query('DELETE FROM big');
+        const saved = await sql.query(fill, [rows]).then(
+          () => true,
+          () => false,
+        );
+        const stored = await sql.query('SELECT count(*) AS n FROM big');
+        await db.set('after', 'kept');
+        return { saved, stored: stored.res.rows.item(0)['n'], rows };
+      });
+      expect(saved).toBe(true);
+      expect(stored).toBe(rows);
+      expect(restarts(errors)).toEqual([]);
+    });
+
+    for (const [damage, at] of [
+      ['a header that is not a database', 0],
+      ['damage after the first page', 4096],
+    ] as const) {
+      test(`a stored file with ${damage} is set aside and replaced, and the menu says so once`, async ({ page }) => {
+        await openApp(page);
+        await page.evaluate(
+          async ([paris, tokyo]) => {
+            await window.tavrin!.db.setJson('homeLocation', paris);
+            await window.tavrin!.db.addWorldLocation(tokyo);
+          },
+          [PARIS, TOKYO],
+        );
+        await openBlank(page);
+        const damaged = await page.evaluate(async (offset) => {
+          const root = await navigator.storage.getDirectory();
+          const pool = await (await root.getDirectoryHandle('.tavrin-pool')).getDirectoryHandle('.opaque');
+          for await (const handle of pool.values()) {
+            if (handle.kind !== 'file') continue;
+            const file = await (handle as FileSystemFileHandle).getFile();
+            // Each file of the pool starts with its name, then its contents from the 4096th byte on.
+            if (!new TextDecoder().decode(await file.slice(0, 11).arrayBuffer()).startsWith('/__pelmora\0')) continue;
+            // The closed app's worker may hold the file for a moment yet.
+            let writable: FileSystemWritableFileStream | undefined;
+            for (let attempt = 0; !writable; attempt++) {
+              writable = await (handle as FileSystemFileHandle)
+                .createWritable({ keepExistingData: true })
+                .catch((error: unknown) => {
+                  if (attempt >= 20) throw error;
+                  return new Promise<undefined>((resolve) => setTimeout(resolve, 100));
+                });
+            }
+            await writable.write({ type: 'write', position: 4096 + offset, data: new Uint8Array(4096).fill(0xab) });
+            await writable.close();
+            return true;
+          }
+          return false;
+        }, at);
+        expect(damaged).toBe(true);
+
+        await openApp(page);
+        await expect(page.locator('ion-modal app-location')).toBeVisible();
+        expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toBeNull();
+        expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(true);
+        await page.evaluate(() => window.tavrinShell!.navigation.closeModal());
+        expect(await menuText(page)).toContain(RESET_NOTICE);
+        const kept = await page.evaluate(async (offset) => {
+          const file = await (
+            await (await navigator.storage.getDirectory()).getFileHandle('__pelmora.unreadable')
+          ).getFile();
+          return new Uint8Array(await file.slice(offset, offset + 1).arrayBuffer())[0];
+        }, at);
+        expect(kept).toBe(0xab);
+
+        expect(await page.evaluate((rome) => window.tavrin!.db.setJson('homeLocation', rome), ROME)).toBe(true);
+        await reload(page);
+        expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toEqual(ROME);
+        expect(await page.evaluate(() => window.tavrin!.db.notice())).toBeNull();
+      });
+    }
+
+    test('with site storage blocked the session starts in memory at once and the menu says so', async ({
+      baseURL,
+    }, testInfo) => {
+      // The browser's own setting: every site may keep no data, so storage, its file system and locks all refuse.
+      const profile = testInfo.outputPath('profile');
+      mkdirSync(join(profile, 'Default'), { recursive: true });
+      writeFileSync(
+        join(profile, 'Default', 'Preferences'),
+        JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+      );
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        baseURL,
+        headless: true,
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      const warnings = consoleLines(page, 'warning');
+      await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(PARIS.lat, PARIS.lng) }));
+      await openApp(page);
+      expect(
+        await page.evaluate(() => window.tavrin!.db.addWorldLocation({ name: 'Paris', lat: 48.85, lng: 2.35 })),
+      ).toBe(true);
+      expect(await worldNames(page)).toEqual(['Paris']);
+      expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(false);
+      expect(warnings.filter((line) => line.includes('no answer within'))).toEqual([]);
+      await expect(page.locator('ion-modal app-location')).toBeVisible();
+      await page.evaluate(() => window.tavrinShell!.navigation.closeModal());
+      expect(await menuText(page)).toContain(NOTICE);
+      await context.close();
+    });
+
+    test('a tab whose turn does not come waits and says so, fails what it cannot save, and keeps lasting storage', async ({
+      context,
+    }) => {
+      const holder = await context.newPage();
+      await openBlank(holder);
+      // Another tab takes the database's lock and hangs with it.
+      await holder.evaluate(() => {
+        void navigator.locks.request(
+          'tavrin-database',
+          () => new Promise<void>((resolve) => ((window as unknown as { letGo: () => void }).letGo = resolve)),
+        );
+      });
+
+      const page = await openTab(context);
+      await expect.poll(() => page.evaluate(() => window.tavrin!.db.notice())).toBe('waiting');
+      await expect(page.locator('ion-menu [data-testid=storage-notice]')).toHaveText(WAITING_NOTICE);
+      expect(await page.evaluate((tokyo) => window.tavrin!.db.addWorldLocation(tokyo), TOKYO)).toBe(false);
+
+      await holder.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
+      expect(await page.evaluate((rome) => window.tavrin!.db.addWorldLocation(rome), ROME)).toBe(true);
+      expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(true);
+      expect(await page.evaluate(() => window.tavrin!.db.notice())).toBeNull();
+      await expect(page.locator('ion-menu [data-testid=storage-notice]')).toHaveCount(0);
+      await reload(page);
+      expect(await worldNames(page)).toEqual(['Rome']);
     });
   });
 });

@@ -7,5 +7,10 @@ export const PROVIDER_OVERRIDE_KEY = 'tavrin.forecastProvider';
  * (angular.json), so they have no such switch at all.
  */
 export function developmentForecastProvider(): string | null {
-  return globalThis.localStorage?.getItem(PROVIDER_OVERRIDE_KEY) ?? null;
+  try {
+    return globalThis.localStorage?.getItem(PROVIDER_OVERRIDE_KEY) ?? null;
+  } catch {
+    // Reading web storage throws where the site's storage is blocked: there is no switch to read then.
+    return null;
+  }
 }
