@@ -5,6 +5,10 @@
 // with the same weather in the shape of Open-Meteo's reply (see open-meteo.mjs); and GET /health with {"ok":true}.
 // Any non-empty key is accepted. Replies are always plain JSON: a `callback` parameter is ignored.
 //
+// For tests of a request that never answers: GET /hang-next?place=<lat>,<lng> holds the next forecast request for
+// those coordinates (either shape, written as the app writes them) open without a reply until its client goes away.
+// GET /arrivals?place=<lat>,<lng> lists the times (ms since the epoch) at which forecast requests for them came in.
+//
 //   node tools/forecast-server/server.mjs        (PORT overrides the default 4300)
 import { createServer } from 'node:http';
 import { URLSearchParams } from 'node:url';
@@ -16,6 +20,37 @@ const DEFAULT_PORT = 4300;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 /** Blocks a request may leave out; flags is not among them (see forecast()). */
 const EXCLUDABLE = ['currently', 'minutely', 'hourly', 'daily', 'alerts'];
+
+/** Places whose next forecast request is held open, as "<lat>,<lng>", with how many requests to hold. */
+const hangs = new Map();
+/** Per place, when its forecast requests came in. */
+const arrivals = new Map();
+
+/** The "<lat>,<lng>" a forecast request asks for, or null for any other request. */
+function placeOf(path, query) {
+  if (path.startsWith('/forecast/')) {
+    const location = path.slice('/forecast/'.length).split('/')[1];
+    try {
+      return location === undefined ? null : decodeURIComponent(location);
+    } catch {
+      return null;
+    }
+  }
+  if (path !== '/v1/forecast') return null;
+  const params = new URLSearchParams(query);
+  return `${params.get('latitude')},${params.get('longitude')}`;
+}
+
+/** Notes a forecast request's arrival; true when it is to be held open, unanswered. */
+function held(place) {
+  if (place === null) return false;
+  arrivals.set(place, [...(arrivals.get(place) ?? []), Date.now()]);
+  const count = hangs.get(place) ?? 0;
+  if (count === 0) return false;
+  if (count === 1) hangs.delete(place);
+  else hangs.set(place, count - 1);
+  return true;
+}
 
 // A cross-origin page can read only the headers a reply exposes: Retry-After is what a rate-limited client needs.
 const COMMON_HEADERS = {
@@ -84,21 +119,30 @@ function handle(req, res) {
       'Access-Control-Max-Age': '86400',
     });
   }
+  const place = new URLSearchParams(query).get('place') ?? '';
   const route =
     path === '/health'
       ? () => send(res, 200, { ok: true })
-      : path === '/forecast' || path.startsWith('/forecast/')
-        ? () => forecast(res, path.slice('/forecast/'.length), query)
-        : path === '/v1/forecast'
-          ? () => {
-              const { status, body } = openMeteoReply(query);
-              send(res, status, body);
-            }
-          : null;
+      : path === '/hang-next'
+        ? () => {
+            hangs.set(place, (hangs.get(place) ?? 0) + 1);
+            send(res, 200, { ok: true });
+          }
+        : path === '/arrivals'
+          ? () => send(res, 200, arrivals.get(place) ?? [])
+          : path === '/forecast' || path.startsWith('/forecast/')
+            ? () => forecast(res, path.slice('/forecast/'.length), query)
+            : path === '/v1/forecast'
+              ? () => {
+                  const { status, body } = openMeteoReply(query);
+                  send(res, status, body);
+                }
+              : null;
   if (!route) return send(res, 404, { code: 404, error: 'Not Found' });
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, { code: 405, error: 'Method Not Allowed' }, { Allow: 'GET, HEAD, OPTIONS' });
   }
+  if (held(placeOf(path, query))) return; // the client gives up and closes, and the socket goes with it
   route();
 }
 

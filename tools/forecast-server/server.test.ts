@@ -257,6 +257,28 @@ describe('local forecast server', () => {
     expect(preflight.headers()['access-control-allow-origin']).toBe('*');
     expect(preflight.headers()['access-control-allow-methods']).toContain('GET');
   });
+
+  test('holds the next forecast request for a place open when asked, in either shape, and counts arrivals', async () => {
+    const cases: [place: string, path: string][] = [
+      ['-41.3,174.7', '/forecast/local/-41.3,174.7' + QUERY],
+      ['-41.2,174.8', '/v1/forecast?latitude=-41.2&longitude=174.8&hourly=temperature_2m&timeformat=unixtime'],
+    ];
+    for (const [place, path] of cases) {
+      const arrivals = async () => (await (await request.get(`${BASE}/arrivals?place=${place}`)).json()).length;
+      const before = await arrivals();
+      await request.get(`${BASE}/hang-next?place=${place}`);
+      await request.get(`${BASE}/hang-next?place=${place}`);
+      // Another place is not held.
+      expect((await request.get(`${BASE}/forecast/local/-41.25,174.75${QUERY}`)).status()).toBe(200);
+      for (let held = 0; held < 2; held++) {
+        const reply = fetch(`${BASE}${path}`, { signal: AbortSignal.timeout(500) });
+        await expect(reply, `${path} #${held + 1}`).rejects.toThrow(/timeout|aborted/i);
+      }
+      // Then answered as without holds, whatever its status.
+      expect((await request.get(`${BASE}${path}`)).headers()['content-type'], path).toContain('application/json');
+      expect(await arrivals(), path).toBe(before + 3);
+    }
+  });
 });
 
 describe('synthesised forecasts', () => {
