@@ -9,12 +9,49 @@ import { DIST_PORT, buildRelease, serveRelease, type ServedBuild } from './suppo
 // worker and its content policy. The build settings are the browser tests' own (the local forecast server).
 
 const card = (page: Page) => page.locator('app-home-weather [data-testid=today-card]');
+const FORECAST_SERVER = `http://127.0.0.1:${process.env['FORECAST_SERVER_PORT'] ?? 4300}`;
+
+async function chooseHomeCity(page: Page, typed = 'Oslo', offered = 'Oslo, Norway'): Promise<void> {
+  const dialog = page.locator('ion-modal app-location');
+  await dialog.locator('ion-searchbar input').fill(typed);
+  await dialog.locator('ion-item', { hasText: offered }).first().click();
+}
 
 async function chooseFirstHomeCity(page: Page): Promise<void> {
-  const dialog = page.locator('ion-modal app-location');
-  await dialog.locator('ion-searchbar input').fill('Oslo');
-  await dialog.locator('ion-item', { hasText: 'Oslo, Norway' }).first().click();
+  await chooseHomeCity(page);
   await expect(card(page).locator('.place')).toHaveText('Oslo');
+}
+
+/** Waits until the page is controlled by the app's service worker with every file of the app shell cached. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+    .toMatch(/\/app-worker\.js$/);
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('ngsw/state')).text()), { timeout: 30_000 })
+    .toContain('NORMAL');
+}
+
+/** A persistent profile of its own, with a release server of its own that the test may take away. */
+async function ownInstall(port: number) {
+  const profile = mkdtempSync(join(tmpdir(), 'tavrin-installed-'));
+  const own = await serveRelease(port);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    own,
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      await own.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Collects the page's content policy violations from its first script on. */
@@ -104,14 +141,8 @@ test.describe('the installed app', () => {
   test('is installable, its service worker controls the page, and it starts with the network off', async () => {
     test.setTimeout(120_000);
     // A profile of its own: installability is not offered in the throwaway contexts of ordinary tests.
-    const profile = mkdtempSync(join(tmpdir(), 'tavrin-installed-'));
-    const own = await serveRelease(DIST_PORT + 1);
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      viewport: { width: 390, height: 844 },
-    });
+    const { own, context, page, close } = await ownInstall(DIST_PORT + 1);
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(own.url);
       await chooseFirstHomeCity(page);
       await page.evaluate(() => navigator.serviceWorker.ready);
@@ -135,9 +166,58 @@ test.describe('the installed app', () => {
       await expect(card(page).locator('.place')).toHaveText('Oslo');
       await expect(card(page).getByTestId('today-high')).not.toBeEmpty();
     } finally {
-      await context.close();
-      await own.close();
-      rmSync(profile, { recursive: true, force: true });
+      await close();
     }
+  });
+
+  test("with the site's storage full it still starts, from the network and then offline, and says storage is full", async () => {
+    test.setTimeout(120_000);
+    const { own, context, page, close } = await ownInstall(DIST_PORT + 2);
+    try {
+      await page.goto(own.url);
+      await chooseFirstHomeCity(page);
+      await installed(page);
+      await page.reload();
+      await expect(card(page)).toBeVisible();
+      const notice = page.locator('ion-menu [data-testid=storage-full-notice]');
+      await expect(notice).toHaveCount(0);
+
+      // Every write to the site's storage is refused from here on, the service worker's own bookkeeping too.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(own.url).origin, quotaSize: 1 });
+      for (const offline of [false, true]) {
+        if (offline) {
+          await own.close();
+          await context.setOffline(true);
+        }
+        await page.reload();
+        await expect(page.locator('app-home-weather')).toBeAttached();
+        await expect(notice).toHaveText(
+          "This device's storage is full: Tavrin cannot keep new changes until space is freed.",
+        );
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  test('a forecast request the app gave up on does not hold up the next one for that place', async ({ page }) => {
+    test.setTimeout(90_000);
+    const BERGEN = '60.393,5.324';
+    await page.goto(served.url);
+    await installed(page);
+    // The first request for Bergen never answers: the app gives up on it and offers Retry.
+    await fetch(`${FORECAST_SERVER}/hang-next?place=${BERGEN}`);
+    await chooseHomeCity(page, 'Bergen', 'Bergen, Norway');
+    const unavailable = page.locator('app-home-weather [data-testid=forecast-unavailable]');
+    await expect(unavailable).toContainText('Forecast not available yet', { timeout: 40_000 });
+
+    const asked = (await (await fetch(`${FORECAST_SERVER}/arrivals?place=${BERGEN}`)).json()).length;
+    await unavailable.getByRole('button', { name: 'Retry' }).click();
+    // Well inside the app's own time limit: a retry queued behind the abandoned request would reach the server
+    // only once that limit is up, and fail.
+    await expect(card(page).getByTestId('today-high')).not.toBeEmpty({ timeout: 10_000 });
+    await expect(card(page).locator('.place')).toHaveText('Bergen');
+    expect((await (await fetch(`${FORECAST_SERVER}/arrivals?place=${BERGEN}`)).json()).length).toBe(asked + 1);
   });
 });

@@ -18,6 +18,7 @@ import { appSqlEngines } from '../providers/sql/sql-engines';
 import { sendStartReads } from './start-reads';
 import { StartModules } from './start-modules';
 import { providePlaceSearch } from '../providers/places/provide-place-search';
+import { StorageSpace } from '../providers/storage-space';
 
 /** Whether the system asks for less motion; page transitions, the menu and dialogs then appear at once. */
 function prefersReducedMotion(): boolean {
@@ -41,6 +42,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StartModules).watch()),
     // Release builds only: the development server has no worker script, and a cached app would hide changes.
     // Registered once the first screen has settled, so its downloads do not compete with the start.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
+    // The worker says when it found the site's storage full, for the side menu's notice.
+    provideAppInitializer(() => inject(StorageSpace).watchWorker()),
+    provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
   ],
 };

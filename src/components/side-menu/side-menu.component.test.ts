@@ -3,12 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { MENU, type MenuItem } from '../../app/menu';
 import { DatabaseService } from '../../providers/database.service';
 import type { StorageNotice } from '../../providers/sql/sql';
+import { StorageSpace } from '../../providers/storage-space';
 import { SideMenuComponent } from './side-menu.component';
 
-function setUp(notice: StorageNotice, shown: string) {
+function setUp(notice: StorageNotice, shown: string, full = false) {
   const current = signal(shown);
   TestBed.configureTestingModule({
-    providers: [{ provide: DatabaseService, useValue: { notice: signal(notice) } }],
+    providers: [
+      { provide: DatabaseService, useValue: { notice: signal(notice) } },
+      { provide: StorageSpace, useValue: { full: signal(full) } },
+    ],
   });
   const fixture = TestBed.createComponent(SideMenuComponent);
   fixture.componentRef.setInput('groups', MENU);
@@ -25,6 +29,8 @@ function setUp(notice: StorageNotice, shown: string) {
   };
   return { host, rows, chosen, current };
 }
+
+const FULL = "This device's storage is full: Tavrin cannot keep new changes until space is freed.";
 
 describe('SideMenuComponent', () => {
   it('shows every group in order, highlights what is shown, and says which row was chosen', () => {
@@ -57,6 +63,20 @@ describe('SideMenuComponent', () => {
     const { host } = setUp(notice, 'Home');
     const shown = [...host.querySelectorAll('[data-testid=storage-notice]')].map((line) => line.textContent?.trim());
     expect(shown).toEqual(texts);
+  });
+
+  it.each<[string, StorageNotice, string[]]>([
+    ['lasting storage', null, [FULL]],
+    // A full storage is why the database runs in memory: that reason is said, not the browser blamed.
+    ['storage in memory only', 'memory', [FULL]],
+    [
+      'another tab holding the database',
+      'waiting',
+      [FULL, 'Waiting for another Tavrin tab to let go of your stored cities…'],
+    ],
+  ])('notice about storage found full, with %s', (_, notice, texts) => {
+    const { host } = setUp(notice, 'Home', true);
+    expect([...host.querySelectorAll('.storage-notice')].map((line) => line.textContent?.trim())).toEqual(texts);
   });
 
   it('leaves the header without its image when the image cannot be loaded', () => {

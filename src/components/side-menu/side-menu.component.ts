@@ -1,4 +1,4 @@
-import { Component, inject, input, output, signal } from '@angular/core';
+import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { globe, home, settings } from 'ionicons/icons';
 import type { MenuGroup, MenuItem } from '../../app/menu';
 import { DatabaseService } from '../../providers/database.service';
+import { StorageSpace } from '../../providers/storage-space';
 
 /**
  * The side menu's contents: its header image, a quiet notice when storage is not as usual, and one row per item,
@@ -23,6 +24,7 @@ import { DatabaseService } from '../../providers/database.service';
 })
 export class SideMenuComponent {
   private readonly db = inject(DatabaseService);
+  private readonly space = inject(StorageSpace);
 
   readonly groups = input.required<readonly MenuGroup[]>();
   /** Whether an item stands for what is shown now. */
@@ -30,8 +32,12 @@ export class SideMenuComponent {
   readonly chosen = output<MenuItem>();
 
   protected readonly imageFailed = signal(false);
+  /** True once a write was refused for want of space: said instead of the in-memory notice, as its reason. */
+  protected readonly storageIsFull = this.space.full;
   /** What the menu says, once and quietly, when storage is not as usual (in memory only, reset, waiting). */
-  protected readonly storageNotice = this.db.notice;
+  protected readonly storageNotice = computed(() =>
+    this.storageIsFull() && this.db.notice() === 'memory' ? null : this.db.notice(),
+  );
 
   constructor() {
     addIcons({ home, globe, settings });
