@@ -17,6 +17,18 @@
     }
   }
 
+  // A record holds only while it carries the current version of what it repeats (KeptVersion): any write of the
+  // home city, the units or the list, in any tab, gives a new one.
+  function holds(record, versionKey) {
+    var version = null;
+    try {
+      version = localStorage.getItem(versionKey);
+    } catch (e) {
+      // No version to be had: nothing holds.
+    }
+    return typeof record.stamp === 'string' && record.stamp === version;
+  }
+
   function el(tag, className, text) {
     var node = document.createElement(tag);
     if (className) node.className = className;
@@ -51,7 +63,9 @@
 
   function readCard() {
     var record = readJson('tavrin.homeCard');
-    return record && record.version === 1 && Date.now() < record.until ? record : null;
+    if (!record || record.version !== 1 || !holds(record, 'tavrin.homeVersion')) return null;
+    // Its day ends at the next midnight of the forecast's zone, worked out by the zone's rules when it was kept.
+    return Date.now() < record.until ? record : null;
   }
 
   function drawCard(card) {
@@ -68,6 +82,7 @@
         sun,
       ]),
     ]);
+    today.setAttribute('data-city', card.place);
     return layer(el('div', 'bar', 'Norvane'), today);
   }
 
@@ -100,6 +115,7 @@
   function readRows() {
     var record = readJson('tavrin.worldRows');
     if (!record || record.version !== 1 || typeof record.celsius !== 'boolean') return null;
+    if (!holds(record, 'tavrin.worldVersion')) return null;
     var rows = record.rows;
     if (!Array.isArray(rows) || !rows.length || rows.length > MAX_ROWS) return null;
     for (var i = 0; i < rows.length; i++) if (!isRow(rows[i])) return null;
@@ -127,6 +143,7 @@
     label.appendChild(el('h2', 'name', row.name));
     if (row.dated) label.appendChild(el('p', 'day', row.day));
     var node = column('light-row', [image(row.image, row.alt, index >= FIRST_ROWS), label]);
+    node.setAttribute('data-city', row.name);
     if (row.updatedAt !== undefined) {
       var age = now - row.updatedAt;
       if (age > STALE_MS || age < -CLOCK_SLACK_MS) node.appendChild(staleMark());
@@ -166,6 +183,11 @@
       var root = entry.draw(kept);
       root.id = entry.id;
       root.setAttribute('aria-hidden', 'true');
+      // A tap before the app runs is noted on the layer; the page carries it out once the database confirms it.
+      root.addEventListener('click', function (event) {
+        var city = event.target.closest && event.target.closest('[data-city]');
+        if (city) root.setAttribute('data-tap', city.getAttribute('data-city'));
+      });
       document.body.appendChild(root);
       if (performance.mark) performance.mark('tavrin:' + entry.id);
       setTimeout(function () {

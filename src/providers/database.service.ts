@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from './clock';
+import { CONFIG } from './constants';
 import { ForecastSummaryStore } from './forecast-summary-store';
+import { type KeptScope, KeptVersion } from './kept-version';
 import { Logger } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 import { Sql } from './sql/sql';
@@ -21,6 +23,8 @@ export class DatabaseService {
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
   private readonly summaries = inject(ForecastSummaryStore);
+  /** Made with this service, so that the versions it notes come before any read of this tab. */
+  private readonly keptVersion = inject(KeptVersion);
 
   /** Whether what is stored outlives the session; false when the session runs on a database in memory. */
   readonly persistent = this.sql.persistent;
@@ -76,7 +80,11 @@ export class DatabaseService {
     this.sql.readAhead(WORLD_LOCATIONS_SELECT);
   }
 
-  async addWorldLocation(location: Location): Promise<boolean> {
+  addWorldLocation(location: Location): Promise<boolean> {
+    return this.keptVersion.change(['world'], () => this.insertWorldLocation(location));
+  }
+
+  private async insertWorldLocation(location: Location): Promise<boolean> {
     try {
       await this.sql.query(WORLD_LOCATION_CREATE);
       const { res } = await this.sql.query('INSERT OR REPLACE INTO world_location (name, lat, lng) VALUES (?, ?, ?)', [
@@ -102,7 +110,11 @@ export class DatabaseService {
     }
   }
 
-  async removeWorldLocation(name: string): Promise<boolean> {
+  removeWorldLocation(name: string): Promise<boolean> {
+    return this.keptVersion.change(['world'], () => this.deleteWorldLocation(name));
+  }
+
+  private async deleteWorldLocation(name: string): Promise<boolean> {
     try {
       await this.sql.query('DELETE FROM world_location WHERE name = ?', [name]);
       return true;
@@ -123,14 +135,16 @@ export class DatabaseService {
     return locations;
   }
 
-  async set(key: string, value: string): Promise<boolean> {
-    try {
-      await this.sql.set(key, value);
-      return true;
-    } catch (error) {
-      this.logger.error('[Error] Saving ' + key + ' - ' + errorText(error));
-      return false;
-    }
+  set(key: string, value: string): Promise<boolean> {
+    return this.keptVersion.change(keptScopes(key), async () => {
+      try {
+        await this.sql.set(key, value);
+        return true;
+      } catch (error) {
+        this.logger.error('[Error] Saving ' + key + ' - ' + errorText(error));
+        return false;
+      }
+    });
   }
 
   async get(key: string): Promise<string | null> {
@@ -144,14 +158,16 @@ export class DatabaseService {
     }
   }
 
-  async remove(key: string): Promise<boolean> {
-    try {
-      await this.sql.remove(key);
-      return true;
-    } catch (error) {
-      this.logger.error('[Error] Removing ' + key + ' - ' + errorText(error));
-      return false;
-    }
+  remove(key: string): Promise<boolean> {
+    return this.keptVersion.change(keptScopes(key), async () => {
+      try {
+        await this.sql.remove(key);
+        return true;
+      } catch (error) {
+        this.logger.error('[Error] Removing ' + key + ' - ' + errorText(error));
+        return false;
+      }
+    });
   }
 
   async getJson<T = unknown>(key: string): Promise<T | null> {
@@ -176,6 +192,12 @@ export class DatabaseService {
     if (json === undefined) return false;
     return this.set(key, json);
   }
+}
+
+/** The kept screens that repeat what is stored under `key`. */
+function keptScopes(key: string): KeptScope[] {
+  if (key === CONFIG.METRICS) return ['home', 'world'];
+  return key === CONFIG.HOME_LOCATION ? ['home'] : [];
 }
 
 function toLocation(row: SqlRow): Location {

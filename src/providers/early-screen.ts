@@ -21,6 +21,21 @@ export function handOverEarly(id: string, drawn: HTMLElement): void {
   requestAnimationFrame(check);
 }
 
+/**
+ * Passes on each tap on the early layer `id` that landed on a city (its name), the one it took before the app
+ * ran included, for as long as the layer is shown: what it shows looks like the app, so it is tapped like it.
+ */
+export function takeEarlyTaps(id: string, tapped: (city: string) => void): void {
+  const layer = document.getElementById(id);
+  if (!layer) return;
+  const before = layer.dataset['tap'];
+  if (before) tapped(before);
+  layer.addEventListener('click', (event) => {
+    const city = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-city]') : null;
+    if (city?.dataset['city']) tapped(city.dataset['city']);
+  });
+}
+
 /** Takes the early layer `id` away at once (what it shows no longer holds, or its page is left). */
 export function removeEarly(id: string): void {
   watching.delete(id);

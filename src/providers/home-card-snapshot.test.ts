@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Clock } from './clock';
+import { DEFAULT_METRICS } from './constants';
+import { DatabaseService } from './database.service';
 import { BOOT_CARD_ID, HOME_CARD_KEY, HomeCardSnapshot, type TodayCard } from './home-card-snapshot';
+import { KEPT_VERSION_KEYS } from './kept-version';
+import { MemorySqlEngine } from './sql/memory-sql-engine';
+import { Sql } from './sql/sql';
 import { FakeClock, provideTestStorage } from '../testing/test-doubles';
 
 const card: TodayCard = {
@@ -14,12 +19,15 @@ const card: TodayCard = {
   sunset: '8:20 PM',
   label: 'Paris, Today, Mar 29, high 10°, low 5°, Rain',
 };
+const units = { ...DEFAULT_METRICS };
 
-function setup(now: number) {
+/** A snapshot whose database has opened, so that it knows whether the database lasts. */
+async function setup(now: number, engine?: MemorySqlEngine) {
   localStorage.clear();
   document.getElementById(BOOT_CARD_ID)?.remove();
-  TestBed.configureTestingModule({ providers: provideTestStorage() });
+  TestBed.configureTestingModule({ providers: provideTestStorage(engine) });
   (TestBed.inject(Clock) as FakeClock).set(now);
+  await TestBed.inject(Sql).query('select 1');
   return TestBed.inject(HomeCardSnapshot);
 }
 
@@ -31,45 +39,89 @@ function drawBootCard(): void {
 
 describe('HomeCardSnapshot', () => {
   it.each([
-    // The day label holds until the next midnight on the zone's own clock, also on the day clocks go forward.
+    // The day label holds until the next midnight by the zone's own rules, also on the days clocks change.
     ['an ordinary day', 'Europe/Paris', Date.UTC(2026, 2, 1, 12, 30, 15), Date.UTC(2026, 2, 1, 23)],
     ['the day of the change to summer time', 'Europe/Paris', Date.UTC(2026, 2, 29, 12), Date.UTC(2026, 2, 29, 22)],
+    ['its first half hour, in Paris', 'Europe/Paris', Date.UTC(2027, 2, 27, 23, 30), Date.UTC(2027, 2, 28, 22)],
+    ['its first half hour, in New York', 'America/New_York', Date.UTC(2027, 2, 14, 5, 30), Date.UTC(2027, 2, 15, 4)],
+    ['the day clocks go back, in New York', 'America/New_York', Date.UTC(2027, 10, 7, 4, 30), Date.UTC(2027, 10, 8, 5)],
+    [
+      'a half-hour change, at Lord Howe',
+      'Australia/Lord_Howe',
+      Date.UTC(2027, 3, 3, 13, 45),
+      Date.UTC(2027, 3, 4, 13, 30),
+    ],
+    ['a day whose midnight is skipped', 'America/Santiago', Date.UTC(2026, 8, 5, 12), Date.UTC(2026, 8, 6, 4)],
     ['a zone behind UTC, late evening', 'America/Lima', Date.UTC(2026, 2, 2, 4, 59), Date.UTC(2026, 2, 2, 5)],
-  ])('keeps the drawn card until its day ends, on %s', (_, zone, now, midnight) => {
-    const snapshot = setup(now);
-    snapshot.save(card, zone);
-    expect(snapshot.read()).toEqual({ ...card, version: 1, until: midnight });
+  ])('keeps the drawn card until its day ends, on %s', async (_, zone, now, midnight) => {
+    const snapshot = await setup(now);
+    snapshot.save(card, zone, units);
+    expect(snapshot.read()).toMatchObject({ ...card, version: 1, until: midnight });
     expect(JSON.parse(localStorage.getItem(HOME_CARD_KEY)!)).toEqual(snapshot.read());
   });
 
-  it('reads nothing from a missing, unreadable or foreign record', () => {
-    const snapshot = setup(Date.UTC(2026, 2, 1, 12));
+  it('reads nothing from a missing, unreadable or foreign record', async () => {
+    const snapshot = await setup(Date.UTC(2026, 2, 1, 12));
     expect(snapshot.read()).toBeNull();
     localStorage.setItem(HOME_CARD_KEY, '{oops');
     expect(snapshot.read()).toBeNull();
-    localStorage.setItem(HOME_CARD_KEY, JSON.stringify({ ...card, version: 2 }));
+    snapshot.save(card, 'Europe/Paris', units);
+    const kept = JSON.parse(localStorage.getItem(HOME_CARD_KEY)!) as Record<string, unknown>;
+    localStorage.setItem(HOME_CARD_KEY, JSON.stringify({ ...kept, version: 2 }));
     expect(snapshot.read()).toBeNull();
+    // Only the app's own images are drawn from a kept address.
+    localStorage.setItem(HOME_CARD_KEY, JSON.stringify({ ...kept, image: 'https://example.test/x.png' }));
+    expect(snapshot.read()?.image).toBe('assets/img/default.png');
   });
 
   it.each([
     ['the same home city', 'Paris', true],
     ['another home city', 'Lyon', false],
     ['no home city', null, false],
-  ])('keeps the early card and its record only for %s', (_, city, kept) => {
-    const snapshot = setup(Date.UTC(2026, 2, 1, 12));
-    snapshot.save(card, 'Europe/Paris');
+  ])('keeps the early card and its record only for %s', async (_, city, kept) => {
+    const snapshot = await setup(Date.UTC(2026, 2, 1, 12));
+    snapshot.save(card, 'Europe/Paris', units);
     drawBootCard();
     snapshot.expect(city);
     expect(snapshot.read() !== null).toBe(kept);
     expect(document.getElementById(BOOT_CARD_ID) !== null).toBe(kept);
   });
 
-  it('writes the card again after it was forgotten, even when it has not changed', () => {
-    const snapshot = setup(Date.UTC(2026, 2, 1, 12));
-    snapshot.save(card, 'Europe/Paris');
+  it('writes the card again after it was forgotten, even when it has not changed', async () => {
+    const snapshot = await setup(Date.UTC(2026, 2, 1, 12));
+    snapshot.save(card, 'Europe/Paris', units);
     snapshot.forget();
     expect(snapshot.read()).toBeNull();
-    snapshot.save(card, 'Europe/Paris');
+    snapshot.save(card, 'Europe/Paris', units);
     expect(snapshot.read()?.place).toBe('Paris');
+  });
+
+  it.each([
+    ['the home city', 'homeLocation', '{"name":"Lyon","lat":45.7,"lng":4.8}', false],
+    ['the units', 'metrics', '{"temp":0,"length":1,"distance":1,"pressure":0,"time":24}', false],
+    ['the swipe hint', 'stopDeleteAnimation', 'true', true],
+  ])('no longer holds once %s is written, from the write on', async (_, key, value, holds) => {
+    const snapshot = await setup(Date.UTC(2026, 2, 1, 12));
+    snapshot.save(card, 'Europe/Paris', units);
+    const writing = TestBed.inject(DatabaseService).set(key, value);
+    expect(snapshot.read() !== null).toBe(holds);
+    await writing;
+    expect(snapshot.read() !== null).toBe(holds);
+    // What this tab draws next is of what is stored now, and is kept.
+    snapshot.save({ ...card, place: 'Lyon' }, 'Europe/Paris', units);
+    expect(snapshot.read()?.place).toBe('Lyon');
+  });
+
+  it('keeps nothing once another tab has written the home city, nor where the database does not last', async () => {
+    let snapshot = await setup(Date.UTC(2026, 2, 1, 12));
+    // Another tab's write: a new version this tab did not make.
+    localStorage.setItem(KEPT_VERSION_KEYS.home, 'theirs');
+    snapshot.save(card, 'Europe/Paris', units);
+    expect(localStorage.getItem(HOME_CARD_KEY)).toBeNull();
+
+    TestBed.resetTestingModule();
+    snapshot = await setup(Date.UTC(2026, 2, 1, 12), new MemorySqlEngine());
+    snapshot.save(card, 'Europe/Paris', units);
+    expect(localStorage.getItem(HOME_CARD_KEY)).toBeNull();
   });
 });

@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from './clock';
 import { handOverEarly, removeEarly } from './early-screen';
+import { DatabaseService } from './database.service';
+import { keptImage } from './kept-image';
 import { KeptText } from './kept-text';
+import { KeptVersion } from './kept-version';
+import { nextLocalMidnight } from './local-midnight';
+import type { Metrics } from './model';
 import { UtilService } from './util.service';
 
 /** Today's card of a forecast view, every text as it is shown. */
@@ -23,29 +28,38 @@ export interface HomeCardRecord extends TodayCard {
   readonly version: 1;
   /** Until when its day label holds: the next local midnight of the forecast's zone, ms since the epoch. */
   readonly until: number;
+  /** The version of the home city and units it was drawn from (KeptVersion). */
+  readonly stamp?: string;
+  /** The unit record it was written in, as JSON: the clock's 12 or 24 hours among them. */
+  readonly units?: string;
 }
 
 /** Where the record is kept; src/boot-card/boot-card.js reads the same key and draws into the same element. */
 export const HOME_CARD_KEY = 'tavrin.homeCard';
 export const BOOT_CARD_ID = 'boot-card';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /**
  * The last home card, kept in the page's synchronous storage so that a small script can draw it in the first
  * frame of the next start, before the framework runs. The database stays the source of every forecast: the
  * record only repeats what the home view last drew, is rewritten whenever that changes, and is dropped when
- * the home city or the units change. Storage that refuses (private modes, full quota) just means no early card.
+ * the home city or the units change. It is written only while this tab shows what the database holds now, and
+ * only where the database lasts: a visit that keeps nothing leaves no card behind. Storage that refuses (private
+ * modes, full quota) just means no early card.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeCardSnapshot {
   private readonly util = inject(UtilService);
   private readonly clock = inject(Clock);
+  private readonly db = inject(DatabaseService);
+  private readonly versions = inject(KeptVersion);
   private readonly store = new KeptText(HOME_CARD_KEY);
 
-  /** Keeps the card the home view has just drawn for a forecast in zone `tz`. */
-  save(card: TodayCard, tz: string): void {
-    const record: HomeCardRecord = { ...card, version: 1, until: this.nextMidnight(tz) };
+  /** Keeps the card the home view has just drawn for a forecast in zone `tz`, in the units `metrics`. */
+  save(card: TodayCard, tz: string, metrics: Metrics): void {
+    const stamp = this.versions.stamp('home');
+    if (stamp === undefined || this.db.persistent() !== true) return;
+    const until = this.nextMidnight(tz);
+    const record: HomeCardRecord = { ...card, version: 1, until, stamp, units: unitsKey(metrics) };
     this.store.write(JSON.stringify(record));
   }
 
@@ -55,9 +69,11 @@ export class HomeCardSnapshot {
     return record && this.clock.now() < record.until ? record : null;
   }
 
+  /** The kept card, whatever its day, if it repeats what is stored now; its image only if it is the app's own. */
   read(): HomeCardRecord | null {
     const record = this.store.readJson() as HomeCardRecord | null | undefined;
-    return record && record.version === 1 ? record : null;
+    if (!record || record.version !== 1 || !this.versions.holds('home', record.stamp)) return null;
+    return { ...record, image: keptImage(record.image) };
   }
 
   /** Drops the record: what it shows no longer holds (another home city, other units). */
@@ -82,12 +98,18 @@ export class HomeCardSnapshot {
   }
 
   private nextMidnight(tz: string): number {
-    const now = this.clock.now();
-    const [hours, minutes] = this.util
-      .formatEpoch(Math.floor(now / 1000), 'HH:mm', tz)
-      .split(':')
-      .map(Number);
-    // Midnight as the wall clock reads it, so a day with a daylight-saving change keeps its own length.
-    return now - (now % 60_000) - (hours * 60 + minutes) * 60_000 + DAY_MS;
+    return nextLocalMidnight(this.clock.now(), (ms) => {
+      const [day, hour, minute] = this.util
+        .formatEpoch(Math.floor(ms / 1000), 'D HH mm', tz)
+        .split(' ')
+        .map(Number);
+      return { day, hour, minute };
+    });
   }
+}
+
+/** The unit record as a kept card notes it: a card in other units, or on the other clock, is not shown. */
+export function unitsKey(metrics: Metrics): string {
+  const { temp, length, distance, pressure, time } = metrics;
+  return JSON.stringify([temp, length, distance, pressure, time]);
 }

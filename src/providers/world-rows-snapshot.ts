@@ -1,5 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DatabaseService } from './database.service';
+import { keptImage } from './kept-image';
 import { KeptText } from './kept-text';
+import { KeptVersion } from './kept-version';
 
 /** One World row as it was last drawn: its city, and every text as it was shown. */
 export interface KeptWorldRow {
@@ -23,6 +26,8 @@ export interface WorldRowsRecord {
   /** Whether the highs and lows are written in degrees Celsius. */
   readonly celsius: boolean;
   readonly rows: readonly KeptWorldRow[];
+  /** The version of the list and units they were drawn from (KeptVersion). */
+  readonly stamp?: string;
 }
 
 /** Where the record is kept; src/boot-card/boot-card.js reads the same key and draws into the same element. */
@@ -36,17 +41,22 @@ export const KEPT_CHARS = 32_000;
 /**
  * The World list's last drawn rows, kept in the page's synchronous storage so that the next start can draw them
  * before the database answers. The database stays the source of every row: the record only repeats what the
- * list last drew, is rewritten whenever that changes and dropped when the units change. Storage that refuses
- * (private modes, full quota) or a record of another layout just means the list waits for the database.
+ * list last drew, is rewritten whenever that changes and dropped when the units change. It is written only while
+ * this tab shows what the database holds now, and only where the database lasts. Storage that refuses (private
+ * modes, full quota) or a record of another layout just means the list waits for the database.
  */
 @Injectable({ providedIn: 'root' })
 export class WorldRowsSnapshot {
+  private readonly db = inject(DatabaseService);
+  private readonly versions = inject(KeptVersion);
   private readonly store = new KeptText(WORLD_ROWS_KEY);
 
   /** Keeps the first rows the list has drawn, their highs and lows in Celsius or not. No rows: nothing kept. */
   save(celsius: boolean, rows: readonly KeptWorldRow[]): void {
+    const stamp = this.versions.stamp('world');
+    if (stamp === undefined || this.db.persistent() !== true) return;
     const textOf = (kept: readonly KeptWorldRow[]) =>
-      JSON.stringify({ version: 1, celsius, rows: kept } satisfies WorldRowsRecord);
+      JSON.stringify({ version: 1, celsius, rows: kept, stamp } satisfies WorldRowsRecord);
     let kept = rows.slice(0, KEPT_ROWS);
     let text = textOf(kept);
     while (text.length > KEPT_CHARS && kept.length) {
@@ -61,10 +71,14 @@ export class WorldRowsSnapshot {
     this.store.write(text);
   }
 
-  /** The kept rows; null when there are none or they were written in another layout. */
+  /**
+   * The kept rows, their images only if they are the app's own; null when there are none, they were written in
+   * another layout, or the list or units have changed since.
+   */
   read(): WorldRowsRecord | null {
     const record = this.store.readJson();
-    return isRecord(record) ? record : null;
+    if (!isRecord(record) || !this.versions.holds('world', record.stamp)) return null;
+    return { ...record, rows: record.rows.map((row) => ({ ...row, image: keptImage(row.image) })) };
   }
 
   /** Drops the record: what it shows no longer holds (other units). */

@@ -1,9 +1,10 @@
 import { Injectable, type Provider } from '@angular/core';
 import { Clock } from '../providers/clock';
 import { Device, type PlatformName } from '../providers/device';
+import { KEPT_VERSION_KEYS, type KeptScope } from '../providers/kept-version';
 import { Logger } from '../providers/logger';
 import { MemorySqlEngine } from '../providers/sql/memory-sql-engine';
-import { SQL_ENGINES, type SqlEngine } from '../providers/sql/sql-engine';
+import { SQL_ENGINES, type SqlConnection, type SqlEngine } from '../providers/sql/sql-engine';
 
 export interface LogLine {
   level: 'error' | 'warn' | 'debug' | 'log';
@@ -87,12 +88,32 @@ export class FakeDevice extends Device {
   }
 }
 
-/** Storage on a real SQLite engine in memory, with recorded log lines, a fake clock and a plain-browser device. */
-export function provideTestStorage(engine: SqlEngine = new MemorySqlEngine()): Provider[] {
+/** The in-memory engine standing in for lasting storage, as the browser's worker or a device's plugin gives it. */
+export class LastingMemorySqlEngine extends MemorySqlEngine {
+  override async open(): Promise<SqlConnection> {
+    return { ...(await super.open()), persistent: true };
+  }
+}
+
+/**
+ * Storage on a real SQLite engine in memory that counts as lasting (pass a `MemorySqlEngine` for a session
+ * without lasting storage), with recorded log lines, a fake clock and a plain-browser device.
+ */
+export function provideTestStorage(engine: SqlEngine = new LastingMemorySqlEngine()): Provider[] {
   return [
     { provide: SQL_ENGINES, useValue: { native: null, web: engine, memory: new MemorySqlEngine() } },
     { provide: Logger, useClass: RecordingLogger },
     { provide: Clock, useClass: FakeClock },
     { provide: Device, useClass: FakeDevice },
   ];
+}
+
+/**
+ * Writes a kept screen's record as a start would find it: carrying the current version of what it repeats.
+ * Call it before the services are made, as a start does.
+ */
+export function keepRecord(key: string, scope: KeptScope, record: object): void {
+  const stamp = localStorage.getItem(KEPT_VERSION_KEYS[scope]) ?? 'kept-' + scope;
+  localStorage.setItem(KEPT_VERSION_KEYS[scope], stamp);
+  localStorage.setItem(key, JSON.stringify({ ...record, stamp }));
 }

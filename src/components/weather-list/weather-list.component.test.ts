@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { Clock } from '../../providers/clock';
+import { DEFAULT_METRICS } from '../../providers/constants';
 import { Emitter } from '../../providers/emitter';
 import { ForecastEmitter, ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
-import { HomeCardSnapshot, type TodayCard } from '../../providers/home-card-snapshot';
+import { HomeCardSnapshot, type TodayCard, unitsKey } from '../../providers/home-card-snapshot';
 import { WeatherListComponent } from './weather-list.component';
 import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 
@@ -221,7 +222,8 @@ describe('WeatherListComponent', () => {
   });
 
   describe('before and beside the forecast', () => {
-    const kept: TodayCard = {
+    const kept: TodayCard & { units: string } = {
+      units: unitsKey(DEFAULT_METRICS),
       place: 'Paris',
       day: 'Today, Dec 23',
       high: '11°',
@@ -245,6 +247,7 @@ describe('WeatherListComponent', () => {
       expect(el.querySelector('[data-testid=forecast-waiting]')?.getAttribute('aria-label')).toBe('Loading forecast');
       expect(el.querySelector('[data-testid=forecast-waiting] .today')).toBeNull();
       const card = dom().card as HTMLElement;
+      // Its tap waits for the stored forecast.
       card.click();
       expect(pushed).toEqual([]);
 
@@ -259,8 +262,27 @@ describe('WeatherListComponent', () => {
       expect(text('[data-testid=today-high]')).toBe('10°');
       expect(dom().card).toBe(card);
       expect(el.querySelector('[data-testid=forecast-waiting]')).toBeNull();
+      await vi.waitFor(() => expect(pushed).toHaveLength(1));
+      expect(pushed[0][1]).toMatchObject({ currentForecast: { time: parisTime(0, 23) } });
       card.click();
-      expect(pushed).toHaveLength(1);
+      expect(pushed).toHaveLength(2);
+    });
+
+    it('drops a tap on the kept card once no document can be had', async () => {
+      const { emitters, pushed, redraw, dom } = await setup(15, { keptCard: kept });
+      (dom().card as HTMLElement).click();
+      emitters[0].finish('failed');
+      await redraw();
+      expect(dom().card).toBeNull();
+      expect(pushed).toEqual([]);
+    });
+
+    it('does not show a kept card written in other units or on the other clock', async () => {
+      const other = { ...kept, units: unitsKey({ ...DEFAULT_METRICS, time: 24 }) };
+      const { fixture, dom } = await setup(15, { keptCard: other });
+      // The stored record is the default one, on the 12-hour clock.
+      expect(dom().card).toBeNull();
+      expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid=forecast-waiting]')).not.toBeNull();
     });
 
     it('lets the kept card go when no document can be had', async () => {

@@ -8,9 +8,11 @@ import {
   type SimpleChanges,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -30,7 +32,8 @@ import { ForecastService, type ForecastEmitter, type ForecastOutcome } from '../
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
-import { HomeCardSnapshot, type TodayCard } from '../../providers/home-card-snapshot';
+import { takeEarlyTaps } from '../../providers/early-screen';
+import { BOOT_CARD_ID, HomeCardSnapshot, type TodayCard, unitsKey } from '../../providers/home-card-snapshot';
 
 /** One column of the hour strip. */
 export interface HourlyEntry {
@@ -94,8 +97,11 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   readonly onDestroyEmitter = input<Emitter<void>>();
   /** Whether this is the home city's view, whose card is kept to be drawn at once on the next start. */
   readonly keepSnapshot = input(false);
-  /** A card kept from an earlier start, shown in today's place until the first document is in. */
-  readonly keptCard = input<TodayCard | null>(null);
+  /**
+   * A card kept from an earlier start, shown in today's place until the first document is in, and only while the
+   * units read are those it was written in.
+   */
+  readonly keptCard = input<(TodayCard & { readonly units?: string }) | null>(null);
 
   readonly forecast = signal<Forecast | undefined>(undefined);
   readonly todayForecast = signal<DataPoint | undefined>(undefined);
@@ -127,8 +133,13 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   protected readonly ready = computed(() => !!this.forecast() && !!this.metrics() && !!this.location());
   /** The card shown: today's from the document once it is in, until then the kept one (none once nothing came). */
   protected readonly shownCard = computed(() =>
-    this.ready() ? this.card() : this.unavailable() ? undefined : (this.keptCard() ?? undefined),
+    this.ready() ? this.card() : this.unavailable() ? undefined : this.keptCardHolding(),
   );
+  private readonly keptCardHolding = computed(() => {
+    const kept = this.keptCard();
+    const units = this.metrics();
+    return kept && (!units || kept.units === unitsKey(units)) ? kept : undefined;
+  });
 
   // Every text is written once per document and unit choice, not on each drawing.
   protected readonly card = computed((): TodayCard | undefined => {
@@ -190,7 +201,19 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   private readonly snapshot = inject(HomeCardSnapshot);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  /** A tap on the kept card, carried out once the database has confirmed it, dropped once the card goes. */
+  private readonly heldTap = signal(false);
+
   constructor() {
+    effect(() => {
+      if (!this.heldTap()) return;
+      if (this.ready()) {
+        this.heldTap.set(false);
+        untracked(() => this.todayClicked());
+      } else if (!this.shownCard()) {
+        this.heldTap.set(false);
+      }
+    });
     afterRenderEffect(() => {
       const shown = this.shownCard();
       if (!shown) return;
@@ -198,7 +221,8 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
       const card = this.ready() ? this.card() : undefined;
       if (card) markOnce('forecast-painted');
       if (!this.keepSnapshot()) return;
-      if (card) this.snapshot.save(card, this.zone());
+      const units = this.metrics();
+      if (card && units) this.snapshot.save(card, this.zone(), units);
       const drawn = this.host.nativeElement.querySelector<HTMLElement>('[data-testid=today-card]');
       if (drawn) this.snapshot.handOver(drawn);
     });
@@ -209,6 +233,8 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     const onDestroy = this.onDestroyEmitter();
     if (onInit) this.signalSubscriptions.push(onInit.subscribe(() => this.init()));
     if (onDestroy) this.signalSubscriptions.push(onDestroy.subscribe(() => this.destroy()));
+    // The home card drawn before the app ran is tapped as the app's own would be.
+    if (this.keepSnapshot()) takeEarlyTaps(BOOT_CARD_ID, () => this.todayClicked());
     this.init();
   }
 
@@ -266,13 +292,18 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   destroy(): void {
+    this.heldTap.set(false);
     this.forecastSubscriber?.unsubscribe();
   }
 
-  /** Today's card opens today's details; the kept card of an earlier start has none to open yet. */
+  /**
+   * Today's card opens today's details. The kept card of an earlier start has none to open yet: its tap is held
+   * until the stored forecast is in (the same city's, as the home page drops the card of any other).
+   */
   todayClicked(): void {
     const today = this.todayForecast();
     if (today && this.ready()) this.itemClicked(today);
+    else if (this.shownCard()) this.heldTap.set(true);
   }
 
   itemClicked(item: DataPoint): void {

@@ -7,7 +7,7 @@ import { Logger } from '../../providers/logger';
 import type { Location } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
 import { failStatements } from '../../testing/failing-statements';
-import { RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
+import { RecordingLogger, keepRecord, provideTestStorage } from '../../testing/test-doubles';
 import { HOME_CARD_KEY } from '../../providers/home-card-snapshot';
 import { HomeWeatherPage } from './home-weather.page';
 
@@ -148,10 +148,7 @@ describe('HomeWeatherPage', () => {
     ['another home city', { name: 'Lyon', lat: 45.75, lng: 4.85 }, false],
     ['no home city', undefined, false],
   ])('draws the card kept from the last start until the database names %s', async (_, home, stays) => {
-    localStorage.setItem(
-      HOME_CARD_KEY,
-      JSON.stringify({ version: 1, until: Date.UTC(2026, 2, 1, 13), place: 'Paris' }),
-    );
+    keepRecord(HOME_CARD_KEY, 'home', { version: 1, until: Date.UTC(2026, 2, 1, 13), place: 'Paris' });
     const { page, db, opened } = await setup([undefined]);
     expect(page.keptCard()?.place).toBe('Paris');
     if (home) await db.setJson('homeLocation', home);
@@ -162,10 +159,7 @@ describe('HomeWeatherPage', () => {
   });
 
   it('draws no kept card past the end of its day', async () => {
-    localStorage.setItem(
-      HOME_CARD_KEY,
-      JSON.stringify({ version: 1, until: Date.UTC(2026, 2, 1, 12), place: 'Paris' }),
-    );
+    keepRecord(HOME_CARD_KEY, 'home', { version: 1, until: Date.UTC(2026, 2, 1, 12), place: 'Paris' });
     const { page } = await setup();
     expect(page.keptCard()).toBeNull();
     localStorage.removeItem(HOME_CARD_KEY);

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { AdsService } from '../../providers/ads/ads.service';
 import { Clock } from '../../providers/clock';
-import { REFRESH_THRESHOLD } from '../../providers/constants';
+import { DEFAULT_METRICS, REFRESH_THRESHOLD } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { FORECAST_CONFIG } from '../../providers/forecast-config';
 import { Logger } from '../../providers/logger';
@@ -531,66 +531,82 @@ describe('WorldCityListPage', () => {
   });
 
   it.each([
-    ['the same units', true, '12°'],
-    ['other units', false, undefined],
-  ])('draws the rows the last start kept at once, then what the database holds, with %s', async (_, celsius, high) => {
-    const { db, pushed } = await setup({ stored: [paris, tokyo], cached: { Paris: doc('Europe/Paris') } });
-    // Lima has been removed since; Paris's forecast has changed.
-    const lastStart = TestBed.inject(WorldRowsSnapshot);
-    lastStart.save(celsius, [kept(lima), kept(paris)]);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const getAll = db.getAllWorldLocations.bind(db);
-    vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (await held, getAll()));
+    // A tap on a kept row waits for the stored list: a city removed since opens nothing, a listed one opens.
+    ['the same units', true, '12°', 'Lima', []],
+    ['other units', false, undefined, 'Paris', [['CityWeatherPage', { location: paris }]]],
+  ])(
+    'draws the rows the last start kept at once, then what the database holds, with %s',
+    async (_, celsius, high, tapped, opened) => {
+      const { db, pushed } = await setup({ stored: [paris, tokyo], cached: { Paris: doc('Europe/Paris') } });
+      // Lima has been removed since; Paris's forecast has changed.
+      await db.setJson('metrics', DEFAULT_METRICS);
+      const lastStart = TestBed.inject(WorldRowsSnapshot);
+      lastStart.save(celsius, [kept(lima), kept(paris)]);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const getAll = db.getAllWorldLocations.bind(db);
+      vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (await held, getAll()));
 
-    const fixture = TestBed.createComponent(WorldCityListPage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    fixture.detectChanges();
-    const lastDrawn = { image: 'assets/img/snow.png', day: 'Saturday, Feb 28', high: '12°', sliding: false };
-    expect(seen(el)).toEqual([
-      { name: 'Lima', ...lastDrawn },
-      { name: 'Paris', ...lastDrawn },
-    ]);
-    // Once the units are read, highs written in others go.
-    page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.metrics()).toBeDefined());
-    await settle();
-    fixture.detectChanges();
-    expect(seen(el).map((row) => row.high)).toEqual([high, high]);
-    // Until the stored list is in, a kept row opens its city, has no Delete option, and the record stays.
-    el.querySelector<HTMLElement>('.light-row[data-city="Lima"] .name')!.click();
-    expect(pushed).toEqual([['CityWeatherPage', { location: lima }]]);
-    expect(el.querySelector('ion-item-sliding')).toBeNull();
-    expect(lastStart.read()?.rows).toEqual([kept(lima), kept(paris)]);
-
-    release();
-    await vi.waitFor(async () => {
+      const fixture = TestBed.createComponent(WorldCityListPage);
+      const page = fixture.componentInstance;
+      const el = fixture.nativeElement as HTMLElement;
+      fixture.detectChanges();
+      const lastDrawn = { image: 'assets/img/snow.png', day: 'Saturday, Feb 28', high: '12°', sliding: false };
+      expect(seen(el)).toEqual([
+        { name: 'Lima', ...lastDrawn },
+        { name: 'Paris', ...lastDrawn },
+      ]);
+      // Once the units are read, highs written in others go.
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.metrics()).toBeDefined());
       await settle();
       fixture.detectChanges();
-      expect(seen(el)).toEqual([
-        { name: 'Paris', image: 'assets/img/rain.png', day: 'Sunday, Mar 1', high: '10°', sliding: true },
-        { name: 'Tokyo', image: 'assets/img/default.png', day: undefined, high: undefined, sliding: true },
-      ]);
-    }, WAIT);
-    expect(lastStart.read()).toEqual({
-      version: 1,
-      celsius: true,
-      rows: [
-        {
-          ...paris,
-          image: 'assets/img/rain.png',
-          alt: 'Rain',
-          day: 'Sunday, Mar 1',
-          high: '10°',
-          low: '5°',
-          dated: true,
-          updatedAt: expect.any(Number),
-        },
-        { ...tokyo, image: 'assets/img/default.png', alt: 'No forecast yet', day: '', high: '', low: '', dated: false },
-      ],
-    });
-  });
+      expect(seen(el).map((row) => row.high)).toEqual([high, high]);
+      // Until the stored list is in, a kept row's tap waits for it, it has no Delete option, and the record stays.
+      el.querySelector<HTMLElement>(`.light-row[data-city="${tapped}"] .name`)!.click();
+      expect(pushed).toEqual([]);
+      expect(el.querySelector('ion-item-sliding')).toBeNull();
+      expect(lastStart.read()?.rows).toEqual([kept(lima), kept(paris)]);
+
+      release();
+      await vi.waitFor(() => expect(el.querySelector('.light-row[data-city="Lima"]')).toBeNull());
+      expect(pushed).toEqual(opened);
+      await vi.waitFor(async () => {
+        await settle();
+        fixture.detectChanges();
+        expect(seen(el)).toEqual([
+          { name: 'Paris', image: 'assets/img/rain.png', day: 'Sunday, Mar 1', high: '10°', sliding: true },
+          { name: 'Tokyo', image: 'assets/img/default.png', day: undefined, high: undefined, sliding: true },
+        ]);
+      }, WAIT);
+      expect(lastStart.read()).toEqual({
+        version: 1,
+        celsius: true,
+        stamp: expect.any(String),
+        rows: [
+          {
+            ...paris,
+            image: 'assets/img/rain.png',
+            alt: 'Rain',
+            day: 'Sunday, Mar 1',
+            high: '10°',
+            low: '5°',
+            dated: true,
+            updatedAt: expect.any(Number),
+          },
+          {
+            ...tokyo,
+            image: 'assets/img/default.png',
+            alt: 'No forecast yet',
+            day: '',
+            high: '',
+            low: '',
+            dated: false,
+          },
+        ],
+      });
+    },
+  );
 
   it('draws a long kept list whole before the database answers, then what the database holds', async () => {
     const cities = Array.from({ length: 30 }, (_, i) => ({ name: `City ${i}`, lat: i, lng: i }));

@@ -39,7 +39,7 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
 import { CONFIG, MetricTemp, REFRESH_THRESHOLD, STOP_DELETE_ANIMATION } from '../../providers/constants';
-import { handOverEarly, removeEarly } from '../../providers/early-screen';
+import { handOverEarly, removeEarly, takeEarlyTaps } from '../../providers/early-screen';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ListForecast } from '../../providers/forecast.service';
@@ -186,6 +186,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private buildingMore = false;
   /** Each condition's text for screen readers, worked out once per condition rather than once per row. */
   private readonly altTexts = new Map<string, string>();
+  /** A kept row tapped before the stored list is in: opened once the list holds it, forgotten if it does not. */
+  private heldCity?: string;
   private readonly views = new WeakMap<
     WorldWeatherEntry,
     { units: Metrics | undefined; stale: boolean; view: RowView }
@@ -193,6 +195,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   constructor() {
     addIcons({ add, trash, earthOutline, timeOutline });
+    takeEarlyTaps(BOOT_WORLD_ID, (name) => this.openListed(name));
     effect(() => {
       // The first rows get their forecasts drawn before more rows are added; rows kept from the last start
       // have their texts already and are all drawn.
@@ -241,6 +244,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   ionViewWillLeave(): void {
     removeEarly(BOOT_WORLD_ID);
+    this.heldCity = undefined;
     for (const subscription of this.subscribers) subscription.unsubscribe();
     this.asking.set(false);
     // Emptied too, so that visits do not pile up cancelled subscriptions.
@@ -394,7 +398,20 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   protected plainClicked(event: Event): void {
     const location = this.plainRowOf(event);
-    if (location) this.locationClicked(location);
+    if (location) this.openListed(location.name);
+  }
+
+  /**
+   * Opens a listed city's page. Before the stored list is in, a row is only as the last start drew it: the tap is
+   * held until the list confirms the city (it may have been deleted since), and the latest tap counts.
+   */
+  private openListed(name: string): void {
+    if (!this.loaded()) {
+      this.heldCity = name;
+      return;
+    }
+    const entry = this.arrWorldWeather().find((listed) => listed.location.name === name);
+    if (entry) this.locationClicked(entry.location);
   }
 
   /** Enter or Space (without modifier keys) opens a plain row's city, as a tap does. */
@@ -404,7 +421,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     const location = this.plainRowOf(event);
     if (!location) return;
     if (event.key === ' ') event.preventDefault();
-    this.locationClicked(location);
+    this.openListed(location.name);
   }
 
   /** A plain row touched or focused gets its sliding row first. */
@@ -577,6 +594,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       });
       this.loaded.set(true);
       if (this.fullQueue.length) this.buildMoreSoon();
+      const held = this.heldCity;
+      this.heldCity = undefined;
+      if (held !== undefined) this.openListed(held);
       return locations;
     });
     // The cache is asked beside the list itself, not once the list is in: one wait instead of two.
