@@ -74,15 +74,16 @@ test.describe('early home card', () => {
     const tops = await bars.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
     expect(new Set(tops).size).toBe(1);
     await page.screenshot({ path: screenshotPath(testInfo, 'home-waiting.png') });
+    // A tap on the kept card waits for the stored forecast, then opens its day.
     await card(page).click();
     await expect(page.locator('app-weather-detail')).toHaveCount(0);
 
     release();
-    await expect(page.locator('app-home-weather [data-testid=day-rows] ion-item').first()).toBeVisible();
+    await expect(page.locator('app-weather-detail')).toHaveCount(1);
+    // The home page below it has drawn the stored forecast around the card.
+    await expect(page.locator('app-home-weather [data-testid=day-rows] ion-item').first()).toBeAttached();
     await expect(card(page).getByTestId('today-high')).toHaveText(high!);
     await expect(page.locator('app-home-weather [data-testid=forecast-waiting]')).toHaveCount(0);
-    await card(page).click();
-    await expect(page.locator('app-weather-detail')).toHaveCount(1);
   });
 
   test('a kept card of a city that is no longer home goes at once, before the new city has a card', async ({

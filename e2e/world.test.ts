@@ -302,11 +302,9 @@ test.describe('world city list', () => {
     await expect(shown.locator('.high')).toHaveText([/^-?\d+°$/, /^-?\d+°$/]);
     const highs = await shown.locator('.high').allTextContents();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.worldRows'))).toContain('Tokyo');
-    // Tokyo is removed behind the list's back (as another tab would).
-    await page.evaluate(() => window.tavrin!.db.removeWorldLocation('Tokyo'));
 
     // The database engine is held back: nothing stored can be read until it comes.
-    const release = await holdDatabaseEngine(page);
+    let release = await holdDatabaseEngine(page);
     await page.reload();
     await expect(shown.locator('.name')).toHaveText(['Paris', 'Tokyo']);
     await expect(shown.locator('.high')).toHaveText(highs);
@@ -314,7 +312,16 @@ test.describe('world city list', () => {
       list(page).getByRole('button', { name: /^[A-Z][A-Za-z ]+ Paris [A-Z][a-z]+, .+ high / }),
     ).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
+    release();
+    await expect(rows(page).locator('.name')).toHaveText(['Paris', 'Tokyo']);
 
+    // Once Tokyo is removed, the kept rows no longer hold: the next start waits for the stored list.
+    await page.unroute(/sqlite3\.wasm$/);
+    await page.evaluate(() => window.tavrin!.db.removeWorldLocation('Tokyo'));
+    release = await holdDatabaseEngine(page);
+    await page.reload();
+    await expect(list(page)).toBeVisible();
+    await expect(shown).toHaveCount(0);
     release();
     await expect(rows(page).locator('.name')).toHaveText(['Paris']);
     await expect(shown.locator('.high')).toHaveText([highs[0]]);

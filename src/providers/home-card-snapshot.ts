@@ -63,6 +63,13 @@ export class HomeCardSnapshot {
     this.store.write(JSON.stringify(record));
   }
 
+  /**
+   * Changes with each of this tab's own writes of what the card repeats. The home view reads it to keep its card
+   * again after them: none of them changes a card the view shows (the home city is written before the view has
+   * one, the units from the settings page, or as the defaults it already uses).
+   */
+  readonly renewed = inject(KeptVersion).renewed;
+
   /** The kept card while its day holds, to be shown until the database answers; null when there is none. */
   current(): HomeCardRecord | null {
     const record = this.read();
@@ -88,7 +95,8 @@ export class HomeCardSnapshot {
   expect(city: string | null): void {
     const record = this.read();
     if (record && city !== null && record.place === city) return;
-    if (record) this.forget();
+    // A record that no longer holds goes too, so that none is left to be read.
+    this.forget();
     removeEarly(BOOT_CARD_ID);
   }
 

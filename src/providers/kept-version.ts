@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { attempt } from './attempt';
 
 /** What a kept screen repeats: the home card (home city and units) or the World rows (the list and units). */
@@ -28,6 +28,10 @@ export class KeptVersion {
     home: this.startVersion('home'),
     world: this.startVersion('world'),
   };
+
+  private readonly renewals = signal(0);
+  /** Counts this tab's own renewals: a view that stays true through them keeps its copy again after each. */
+  readonly renewed = this.renewals.asReadonly();
 
   /** The version a copy of `scope` made now carries; none when this tab no longer knows what is stored. */
   stamp(scope: KeptScope): string | undefined {
@@ -59,6 +63,7 @@ export class KeptVersion {
       // A tab that was out of step stays so: its own write does not tell it what the others wrote.
       this.own[scope] = inStep && written ? next : undefined;
     }
+    this.renewals.update((count) => count + 1);
   }
 
   private current(scope: KeptScope): string | undefined {

@@ -221,6 +221,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
       const card = this.ready() ? this.card() : undefined;
       if (card) markOnce('forecast-painted');
       if (!this.keepSnapshot()) return;
+      this.snapshot.renewed();
       const units = this.metrics();
       if (card && units) this.snapshot.save(card, this.zone(), units);
       const drawn = this.host.nativeElement.querySelector<HTMLElement>('[data-testid=today-card]');
