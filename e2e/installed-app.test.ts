@@ -102,6 +102,15 @@ test.describe('the installed app', () => {
     ]);
   });
 
+  test('refuses to be shown inside another page, for any address', async ({ page }) => {
+    const addresses = ['', 'tabs/world-city-list', 'missing.js'];
+    await page.setContent(addresses.map((path) => `<iframe src="${served.url}${path}"></iframe>`).join(''));
+    await expect.poll(() => page.frames().length).toBe(addresses.length + 1);
+    for (const frame of page.frames().slice(1)) {
+      await expect.poll(() => frame.url(), frame.name()).toMatch(/^chrome-error:/);
+    }
+  });
+
   test("a start asks for the modules its screen needed last time at once, and only this build's own", async ({
     page,
   }) => {

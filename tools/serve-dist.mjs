@@ -3,7 +3,9 @@
 //
 //   node tools/serve-dist.mjs [folder]      PORT (default 4400) changes the port; folder defaults to dist/tavrin/browser
 //
-// Addresses that name no file get index.html, as the app's own routes do on a real host.
+// Addresses that name no file get index.html, as the app's own routes do on a real host. Every reply forbids
+// framing the app, which the content policy in index.html cannot do (a policy in a meta element ignores
+// frame-ancestors): a real host must send the same headers.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -11,6 +13,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.argv[2] ?? 'dist/tavrin/browser');
 const port = Number(process.env.PORT || 4400);
+
+/** Sent with every reply: no other site may show the app inside a frame of its own. */
+const FRAMING_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -52,13 +60,13 @@ const server = createServer(async (req, res) => {
   const { pathname } = new URL(req.url ?? '/', 'http://localhost');
   let file = fileFor(pathname);
   if (!file) {
-    res.writeHead(400).end();
+    res.writeHead(400, FRAMING_HEADERS).end();
     return;
   }
   if (!(await readable(file))) {
     // A missing file with an extension is a real 404; anything else is one of the app's routes.
     if (extname(pathname)) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      res.writeHead(404, { ...FRAMING_HEADERS, 'content-type': 'text/plain' }).end('not found');
       return;
     }
     file = join(root, 'index.html');
@@ -66,6 +74,7 @@ const server = createServer(async (req, res) => {
   const body = await readFile(file);
   const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
   res.writeHead(200, {
+    ...FRAMING_HEADERS,
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     // Hashed bundles never change; everything else (index.html, ngsw.json, the manifest) is checked every time.
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
