@@ -79,3 +79,38 @@ test('first start with Open-Meteo: Paris with its card, hours, days, details and
   await expect(attribution(detail)).toHaveText('Weather data by Open-Meteo.com');
   expect(asked).toHaveLength(1);
 });
+
+test('an Open-Meteo reply of nothing but nulls leaves the stored forecast on the card and in the cache', async ({
+  page,
+}) => {
+  await useOpenMeteo(page);
+  await openApp(page);
+  const dialog = page.locator('ion-modal app-location');
+  await dialog.locator('ion-searchbar input').fill('Par');
+  await dialog.locator('ion-item', { hasText: 'Paris, France' }).first().click();
+  const card = home(page).getByTestId('today-card');
+  await expect(card.locator('.place')).toHaveText('Paris');
+  const high = await card.getByTestId('today-high').textContent();
+  // Four hours old, so that the next start asks again.
+  const before = await page.evaluate(async () => {
+    const { db, sql } = window.tavrin!;
+    await sql.query('UPDATE forecast SET lastUpdated = ?', [String(Date.now() - 4 * 60 * 60 * 1000)]);
+    return db.getForecast('Paris');
+  });
+
+  let asked = 0;
+  await page.route('**/v1/forecast?**', async (route) => {
+    asked++;
+    const reply = await (await route.fetch()).json();
+    const nulls = (block: Record<string, unknown[]>) =>
+      Object.fromEntries(
+        Object.entries(block).map(([name, column]) => [name, name === 'time' ? column : column.map(() => null)]),
+      );
+    await route.fulfill({ json: { ...reply, daily: nulls(reply.daily), hourly: nulls(reply.hourly) } });
+  });
+  await page.reload();
+  await expect(home(page).getByTestId('freshness')).toHaveText("Updated 4 h ago · Couldn't update");
+  await expect(card.getByTestId('today-high')).toHaveText(high!);
+  expect(asked).toBe(1);
+  expect(await page.evaluate(() => window.tavrin!.db.getForecast('Paris'))).toEqual(before);
+});
