@@ -91,7 +91,8 @@ test('an Open-Meteo reply of nothing but nulls leaves the stored forecast on the
   const card = home(page).getByTestId('today-card');
   await expect(card.locator('.place')).toHaveText('Paris');
   const high = await card.getByTestId('today-high').textContent();
-  // Four hours old, so that the next start asks again.
+  // Saved (nothing waits for the save), then made four hours old, so that the next start asks again.
+  await expect.poll(() => page.evaluate(() => window.tavrin!.db.getForecast('Paris'))).not.toBeNull();
   const before = await page.evaluate(async () => {
     const { db, sql } = window.tavrin!;
     await sql.query('UPDATE forecast SET lastUpdated = ?', [String(Date.now() - 4 * 60 * 60 * 1000)]);
