@@ -150,7 +150,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   readonly tempArray = signal<HourlyRow[]>([]);
   infiniteInc = INFINITE_STEP;
   /** Draws the released hours into the list, from views it builds ahead while idle. */
-  private readonly hourRows = viewChild.required<HourRowsDirective<HourlyRow>>('rows');
+  private readonly hourRows = viewChild<HourRowsDirective<HourlyRow>>('rows');
   private readonly loader = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
@@ -232,7 +232,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     void this.content()?.scrollToTop();
     this.infiniteInc = INFINITE_STEP;
     this.tempArray.set(this.hourlyArray().slice(0, INFINITE_STEP));
-    this.hourRows().place();
+    this.hourRows()?.place();
   }
 
   /** Releases the next rows; once every row is out the loader is switched off. */
@@ -243,13 +243,13 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     this.infiniteInc += INFINITE_STEP;
     if (this.infiniteInc >= rows.length) infiniteScroll.target.disabled = true;
     void infiniteScroll.target.complete();
-    this.hourRows().place();
+    this.hourRows()?.place();
   }
 
   toggleDetails(item: HourlyRow): void {
     item.showDetails = !item.showDetails;
     item.view.opened = true;
-    this.hourRows().redraw(item);
+    this.hourRows()?.redraw(item);
   }
 
   protected chooseSegment(event: Event): void {
