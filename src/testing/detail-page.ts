@@ -1,3 +1,4 @@
+// The detail page on small handmade Paris forecasts, for the page's tests and those of its hour rows.
 import { TestBed } from '@angular/core/testing';
 import { MODAL_PARAMS } from '../app/nav-params';
 import { SystemBars } from '../app/system-bars';
@@ -12,8 +13,6 @@ import {
 } from '../pages/weather-detail/weather-detail.page';
 import { PARIS_ZONE, parisTime } from './paris-time';
 import { FakeClock, provideTestStorage } from './test-doubles';
-
-/** The detail page on small handmade Paris forecasts, for the page's tests and those of its hour rows. */
 
 export const paris: Location = { name: 'Paris', lat: 48.8566, lng: 2.3522 };
 const TZ = PARIS_ZONE;
