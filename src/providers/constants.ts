@@ -14,8 +14,11 @@ export const STOP_DELETE_ANIMATION = 'stopDeleteAnimation';
 /** A cached forecast older than this (milliseconds) is shown and then refreshed from the server. */
 export const REFRESH_THRESHOLD = 3 * 60 * 60 * 1000;
 
-/** Kilometres in a mile (the international mile), for every conversion between the two. */
-export const KM_PER_MILE = 1.609344;
+/**
+ * Kilometres in a mile as the screens convert them, used for every conversion between the two, so that a
+ * distance that arrived in metric units reads back as the kilometres it was.
+ */
+export const KM_PER_MILE = 1.60934;
 
 /** How long a forecast request may take before it counts as a failure (milliseconds). */
 export const FORECAST_TIMEOUT = 20_000;

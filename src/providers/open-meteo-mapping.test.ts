@@ -138,9 +138,9 @@ describe('openMeteoForecast', () => {
       hourly: {
         time: ['2026-11-23T00:00'],
         temperature_2m: [17.4],
-        wind_speed_10m: [16.09344],
+        wind_speed_10m: [16.0934],
         precipitation: [2.54],
-        visibility: [1609.344],
+        visibility: [1609.34],
       },
       daily_units: { time: 'iso8601', temperature_2m_max: '°C', sunrise: 'iso8601' },
       daily: { time: ['2026-11-23'], temperature_2m_max: [-40], sunrise: ['2026-11-23T05:57'] },

@@ -71,7 +71,7 @@ describe('WeatherDetailPage', () => {
         ['Humidity', '80.5 %'],
         ['Pressure', '1021.4 hPa'],
         ['Ozone', '301.24 DU'],
-        ['Visibility', '16.09344 km'],
+        ['Visibility', '16.0934 km'],
         ['Precip Type', 'Snow'],
         ['Precip Intensity', '0.10668 mm/h'],
         ['Precip Probability', '30 %'],
