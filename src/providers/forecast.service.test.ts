@@ -109,6 +109,25 @@ describe('ForecastService', () => {
   });
 
   it.each([
+    ['its own place', { latitude: 51.51, longitude: -0.13 }, false],
+    ['no coordinates of its own', {}, false],
+    ['another place of the same name', { latitude: 42.98, longitude: -81.25 }, true],
+  ])('a fresh cached document of %s is fetched again only when it is of another place', async (_l, at, fetched) => {
+    const { http, received, watch, cache } = await setup();
+    await cache({ ...stale, ...at }, 1000);
+    watch();
+    await settle();
+    if (fetched) {
+      http.expectOne(requested).flush(JSON.stringify(fresh));
+      await settle();
+      expect(received).toEqual([fresh]);
+    } else {
+      http.expectNone(() => true);
+      expect(received).toEqual([{ ...stale, ...at }]);
+    }
+  });
+
+  it.each([
     ['nothing cached', null, [], 'Invalid database forecast, fallback to server > London'],
     ['a stale row', REFRESH_THRESHOLD * 2, [stale], 'Outdated database forecast, refreshing from server > London'],
   ])('with cacheOnly and %s it never asks the server', async (_label, age, emitted, line) => {

@@ -12,6 +12,7 @@ import { checkForecastReply, hasUsableDay, orderedForecast, readableForecast } f
 import { ForecastSummaryStore, type SummaryEntry } from './forecast-summary-store';
 import { Logger, logText } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
+import { distanceKm } from './places/place-name';
 
 /**
  * How one `getForecast` call ended: the cached document was enough, a fresh one came, the server was asked
@@ -197,7 +198,7 @@ export class ForecastService {
     emitter: Emitter<Forecast>,
   ): Promise<ForecastOutcome> {
     let emitted = false;
-    if (!isUsable(cached)) {
+    if (!isUsable(cached) || !isOf(cached.forecast, location)) {
       this.logger.error('Invalid database forecast, fallback to server > ' + location.name);
     } else {
       this.logger.debug('getting forecast data from DATABASE');
@@ -298,6 +299,18 @@ export class ForecastService {
 
 function placeKey(location: Location): string {
   return location.name + '|' + location.lat + '|' + location.lng;
+}
+
+/**
+ * How far a document's own coordinates may lie from the place it is cached for: the forecast services put them on
+ * their grid. A document further away was cached for another place that once had the name.
+ */
+export const CACHED_PLACE_KM = 25;
+
+function isOf(forecast: Forecast, location: Location): boolean {
+  const { latitude: lat, longitude: lng } = forecast;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return true;
+  return distanceKm({ name: '', lat, lng }, location) <= CACHED_PLACE_KM;
 }
 
 function isUsable(cached: CachedForecast | null): cached is CachedForecast {
