@@ -11,12 +11,12 @@ const ZONE = 'Europe/Paris';
 
 type Point = Record<string, number | string | undefined>;
 
-/** Has this development build ask Open-Meteo's route of the local forecast server, as the build setting would. */
+/** Has this development build ask Open-Meteo's route of the local forecast server, as the build setting would; lists its forecast requests. */
 async function useOpenMeteo(page: Page): Promise<string[]> {
   await page.addInitScript(() => localStorage.setItem('tavrin.forecastProvider', 'open-meteo'));
   const asked: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes(`:${FORECAST_PORT}/`)) asked.push(request.url());
+    if (request.url().includes(`:${FORECAST_PORT}/v1/forecast`)) asked.push(request.url());
   });
   return asked;
 }

@@ -14,6 +14,9 @@ export const PROVIDERS = ['darksky', 'open-meteo'];
 /** Open-Meteo's free forecast service: no account and no key. */
 export const OPEN_METEO_ENDPOINT = 'https://api.open-meteo.com/v1/forecast';
 
+/** Open-Meteo's air-quality service (CAMS data), on a host of its own; asked only with Open-Meteo's forecasts. */
+export const AIR_QUALITY_ENDPOINT = 'https://air-quality-api.open-meteo.com/v1/air-quality';
+
 const HTTP_URL = /^https?:\/\/[^/?#]+(\/[^?#]*)?$/;
 
 /**
@@ -37,6 +40,7 @@ export function buildSettings(mode, env) {
         forecastKey: env.TAVRIN_FORECAST_KEY || 'local',
         openMeteoEndpoint: env.TAVRIN_OPEN_METEO_ENDPOINT || `${local}/v1/forecast`,
         openMeteoKey: env.TAVRIN_OPEN_METEO_KEY || '',
+        airQualityEndpoint: env.TAVRIN_AIR_QUALITY_ENDPOINT || `${local}/v1/air-quality`,
         placesKey: env.TAVRIN_PLACES_KEY || '',
         adBannerId: env.TAVRIN_AD_BANNER_ID || SAMPLE_ADS.banner,
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || SAMPLE_ADS.interstitial,
@@ -52,6 +56,8 @@ export function buildSettings(mode, env) {
         openMeteoEndpoint:
           forecastProvider === 'open-meteo' ? env.TAVRIN_OPEN_METEO_ENDPOINT || OPEN_METEO_ENDPOINT : '',
         openMeteoKey: forecastProvider === 'open-meteo' ? env.TAVRIN_OPEN_METEO_KEY || '' : '',
+        airQualityEndpoint:
+          forecastProvider === 'open-meteo' ? env.TAVRIN_AIR_QUALITY_ENDPOINT || AIR_QUALITY_ENDPOINT : '',
         placesKey: env.TAVRIN_PLACES_KEY || '',
         adBannerId: env.TAVRIN_AD_BANNER_ID || '',
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || '',
@@ -75,6 +81,12 @@ export function buildSettings(mode, env) {
     problems.push(`TAVRIN_OPEN_METEO_ENDPOINT must be an http(s) URL without a query (such as ${OPEN_METEO_ENDPOINT})`);
   } else if (!development && !settings.openMeteoEndpoint.startsWith('https://')) {
     problems.push('TAVRIN_OPEN_METEO_ENDPOINT must be an https URL in a production build');
+  } else if (!HTTP_URL.test(settings.airQualityEndpoint)) {
+    problems.push(
+      `TAVRIN_AIR_QUALITY_ENDPOINT must be an http(s) URL without a query (such as ${AIR_QUALITY_ENDPOINT})`,
+    );
+  } else if (!development && !settings.airQualityEndpoint.startsWith('https://')) {
+    problems.push('TAVRIN_AIR_QUALITY_ENDPOINT must be an https URL in a production build');
   }
   if (Number.isNaN(adInterstitialMinIntervalS))
     problems.push('TAVRIN_AD_INTERSTITIAL_MIN_INTERVAL_S must be a whole number of seconds');

@@ -109,8 +109,41 @@ describe('build settings: which forecast provider', () => {
   test("the content policy lets the app reach the chosen provider's origin and no other", () => {
     const policy = (env: Env) =>
       /connect-src [^;]*/.exec(contentPolicy(buildSettings('production', env).settings))?.[0];
-    expect(policy({})).toBe("connect-src 'self' https://api.open-meteo.com");
+    // Open-Meteo's air quality comes from a host of its own, asked only beside its forecasts.
+    expect(policy({})).toBe("connect-src 'self' https://api.open-meteo.com https://air-quality-api.open-meteo.com");
     expect(policy(DARK_SKY)).toBe("connect-src 'self' https://forecast.example");
+  });
+
+  test.each<[string, 'development' | 'production', Env, string]>([
+    [
+      'a release build with Open-Meteo asks Open-Meteo',
+      'production',
+      {},
+      'https://air-quality-api.open-meteo.com/v1/air-quality',
+    ],
+    ['a release build with a Dark Sky endpoint asks none', 'production', DARK_SKY, ''],
+    [
+      'development asks the local server',
+      'development',
+      { FORECAST_SERVER_PORT: '6110' },
+      'http://127.0.0.1:6110/v1/air-quality',
+    ],
+    [
+      'a mirror of it',
+      'production',
+      { TAVRIN_AIR_QUALITY_ENDPOINT: 'https://air.mirror.example/v1/air-quality' },
+      'https://air.mirror.example/v1/air-quality',
+    ],
+  ])('air quality: %s', (_case, mode, env, endpoint) => {
+    const { settings, problems } = buildSettings(mode, env);
+    expect(problems).toEqual([]);
+    expect(settings['airQualityEndpoint']).toBe(endpoint);
+  });
+
+  test('stops a release build whose air-quality address is not https', () => {
+    expect(
+      buildSettings('production', { TAVRIN_AIR_QUALITY_ENDPOINT: 'http://air.example/v1/air-quality' }).problems,
+    ).toEqual(['TAVRIN_AIR_QUALITY_ENDPOINT must be an https URL in a production build']);
   });
 });
 

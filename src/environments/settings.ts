@@ -10,6 +10,8 @@ export interface Settings {
   readonly openMeteoEndpoint: string;
   /** Only for Open-Meteo's commercial plan; empty for the free service. */
   readonly openMeteoKey: string;
+  /** Open-Meteo's air-quality service, asked beside its forecasts; empty for a build that asks none. */
+  readonly airQualityEndpoint?: string;
   readonly placesKey: string;
   /** Ad units for Android and the browser. */
   readonly adBannerId: string;

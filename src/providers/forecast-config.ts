@@ -19,6 +19,8 @@ export interface ForecastConfig {
   readonly API_KEY: string;
   readonly OPEN_METEO_ENDPOINT?: string;
   readonly OPEN_METEO_KEY?: string;
+  /** Open-Meteo's air-quality address; without it no air quality is asked for. */
+  readonly AIR_QUALITY_ENDPOINT?: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export function forecastConfig(settings: Settings, override?: string | null): Fo
     API_KEY: settings.forecastKey,
     OPEN_METEO_ENDPOINT: settings.openMeteoEndpoint,
     OPEN_METEO_KEY: settings.openMeteoKey,
+    AIR_QUALITY_ENDPOINT: settings.airQualityEndpoint,
   };
 }
 

@@ -1,6 +1,8 @@
 import { HttpErrorResponse, HttpResponse, HttpClient } from '@angular/common/http';
 import { Injectable, inject, isDevMode } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { type AirQuality, withAirQuality } from './air-quality/air-quality';
+import { AIR_QUALITY_SAVE_WAIT, AirQualityService, type PendingAirQuality } from './air-quality/air-quality.service';
 import { Clock } from './clock';
 import { FORECAST_TIMEOUT, REFRESH_THRESHOLD } from './constants';
 import { DatabaseService } from './database.service';
@@ -61,6 +63,8 @@ export class ForecastService {
   private readonly clock = inject(Clock);
   private readonly provider = inject(FORECAST_PROVIDER);
   private readonly summaries = inject(ForecastSummaryStore);
+  private readonly airQuality = inject(AirQualityService);
+  private readonly airQualitySaveWait = inject(AIR_QUALITY_SAVE_WAIT);
 
   /** One request per place at a time; later askers join it. */
   private readonly inFlight = new Map<string, InFlight>();
@@ -70,6 +74,8 @@ export class ForecastService {
   private readonly newest = new Map<string, number>();
   /** Save times of the documents handed out, for the freshness line. */
   private readonly savedAt = new WeakMap<Forecast, number>();
+  /** Per cache row, the last document fetched, which a late air-quality reading may still be added to. */
+  private readonly lastFetched = new Map<string, Forecast>();
 
   getForecast(location: Location, cacheOnly = false): ForecastEmitter {
     const emitter = new ForecastEmitter();
@@ -223,6 +229,8 @@ export class ForecastService {
     // sends is ever run; the callback parameter is therefore left out of the address actually requested.
     const url = this.getRequestUri(location).replace(JSONP_CALLBACK, '');
     const sentAt = this.clock.now();
+    // Asked beside the forecast and never waited for by it: the forecast is shown whether or not it comes.
+    const air = this.airQuality.ask(location);
     let response: HttpResponse<string>;
     try {
       response = await firstValueFrom(
@@ -263,9 +271,40 @@ export class ForecastService {
     }
     const savedAt = this.clock.now();
     this.remember(location.name, savedAt);
-    for (const emitter of emitters) this.hand(emitter, forecast, savedAt);
-    void this.db.addForecast(location.name, forecast);
+    this.lastFetched.set(location.name, forecast);
+    const shown = air?.value ? withAirQuality(forecast, air.value) : forecast;
+    for (const emitter of emitters) this.hand(emitter, shown, savedAt);
+    if (air && air.value === undefined) void this.addAirQuality(location, emitters, forecast, savedAt, air);
+    else void this.db.addForecast(location.name, shown);
     return true;
+  }
+
+  /**
+   * The air quality of a forecast already shown, added once it comes. The save waits for it a little so that
+   * both are cached in one write; a reading later than that is shown and saved again. A newer forecast wins.
+   */
+  private async addAirQuality(
+    location: Location,
+    emitters: Set<Emitter<Forecast>>,
+    forecast: Forecast,
+    savedAt: number,
+    air: PendingAirQuality,
+  ): Promise<void> {
+    const current = () => this.lastFetched.get(location.name) === forecast;
+    const inTime = await Promise.race([
+      air.done.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), this.airQualitySaveWait)),
+    ]);
+    if (!inTime && current()) void this.db.addForecast(location.name, forecast);
+    const reading: AirQuality | null = await air.done;
+    if (!current()) return;
+    if (!reading) {
+      if (inTime) void this.db.addForecast(location.name, forecast);
+      return;
+    }
+    const merged = withAirQuality(forecast, reading);
+    for (const emitter of emitters) this.hand(emitter, merged, savedAt);
+    void this.db.addForecast(location.name, merged);
   }
 
   /**

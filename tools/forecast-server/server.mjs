@@ -2,7 +2,8 @@
 //   GET /forecast/<key>/<lat>,<lng>?units=us&lang=en&exclude=currently,minutely,alerts,flags
 // with a synthesised forecast document (see synthesise.mjs), the Dark Sky-compatible API's request;
 //   GET /v1/forecast?latitude=<lat>&longitude=<lng>&…
-// with the same weather in the shape of Open-Meteo's reply (see open-meteo.mjs); and GET /health with {"ok":true}.
+// with the same weather in the shape of Open-Meteo's reply (see open-meteo.mjs); GET /v1/air-quality?latitude=…&…
+// with made-up air in the shape of Open-Meteo's air-quality reply (see air-quality.mjs); and GET /health.
 // Any non-empty key is accepted. Replies are always plain JSON: a `callback` parameter is ignored.
 //
 // For tests of a request that never answers: GET /hang-next?place=<lat>,<lng> holds the next forecast request for
@@ -12,6 +13,7 @@
 //   node tools/forecast-server/server.mjs        (PORT overrides the default 4300)
 import { createServer } from 'node:http';
 import { URLSearchParams } from 'node:url';
+import { airQualityReply } from './air-quality.mjs';
 import { openMeteoReply } from './open-meteo.mjs';
 import { synthesise } from './synthesise.mjs';
 
@@ -137,7 +139,12 @@ function handle(req, res) {
                   const { status, body } = openMeteoReply(query);
                   send(res, status, body);
                 }
-              : null;
+              : path === '/v1/air-quality'
+                ? () => {
+                    const { status, body } = airQualityReply(query);
+                    send(res, status, body);
+                  }
+                : null;
   if (!route) return send(res, 404, { code: 404, error: 'Not Found' });
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, { code: 405, error: 'Method Not Allowed' }, { Allow: 'GET, HEAD, OPTIONS' });

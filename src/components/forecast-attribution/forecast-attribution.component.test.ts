@@ -17,6 +17,16 @@ describe('ForecastAttributionComponent', () => {
     expect(link?.getAttribute('rel')).toContain('noopener');
   });
 
+  it('credits Copernicus, with the year of the reading, only under a document with air quality', () => {
+    const open = { timezone: 'UTC', source: 'open-meteo' };
+    const credit = (forecast: Forecast) => render(forecast).querySelector('[data-testid=air-quality-attribution] a');
+    expect(credit({ ...open, airQuality: { time: 1_767_225_600, europeanAqi: 30 } })?.textContent?.trim()).toBe(
+      'Air quality: contains modified Copernicus Atmosphere Monitoring Service information 2026',
+    );
+    expect(credit(open)).toBeNull();
+    expect(credit({ ...open, airQuality: { time: 1_767_225_600 } })).toBeNull();
+  });
+
   it.each<[string, Forecast | undefined]>([
     ['a Dark Sky-compatible document', { timezone: 'UTC', flags: { sources: ['x'] } }],
     ['an unknown source', { timezone: 'UTC', source: 'elsewhere' }],

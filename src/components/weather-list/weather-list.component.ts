@@ -23,6 +23,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { whenIdle } from '../../app/when-idle';
 import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
+import { AirQualityMarkComponent } from '../air-quality-mark/air-quality-mark.component';
 import { ForecastAttributionComponent } from '../forecast-attribution/forecast-attribution.component';
 import { FreshnessLineComponent } from '../freshness-line/freshness-line.component';
 import { DatabaseService } from '../../providers/database.service';
@@ -84,6 +85,7 @@ const STRIP_LIMIT = 10;
     HorizontalScrollDirective,
     ForecastAttributionComponent,
     FreshnessLineComponent,
+    AirQualityMarkComponent,
   ],
 })
 export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {

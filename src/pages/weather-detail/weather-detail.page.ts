@@ -28,6 +28,8 @@ import { ForecastAttributionComponent } from '../../components/forecast-attribut
 import { FreshnessLineComponent } from '../../components/freshness-line/freshness-line.component';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
+import { type AirQualityShown, shownAirQuality } from '../../providers/air-quality/air-quality';
+import { Clock } from '../../providers/clock';
 import { decimalText } from '../../providers/decimal-text';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService } from '../../providers/forecast.service';
@@ -133,6 +135,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   private readonly systemBars = inject(SystemBars);
   protected readonly util = inject(UtilService);
   private readonly forecastService = inject(ForecastService);
+  private readonly clock = inject(Clock);
   private readonly params = navParams<WeatherDetailParams>();
   private readonly content = viewChild(IonContent);
 
@@ -156,6 +159,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
   protected readonly updatedAt = this.forecast ? this.forecastService.lastUpdated(this.forecast) : undefined;
+  /** The air quality line, shown after the measurements of the day its recent reading falls in (today). */
+  protected readonly airQuality = this.airQualityOfDay();
 
   constructor() {
     // A load changes nothing the page's own template shows, so it is heard without checking the whole page.
@@ -167,6 +172,14 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       loader.addEventListener('ionInfinite', load);
       onCleanup(() => loader.removeEventListener('ionInfinite', load));
     });
+  }
+
+  private airQualityOfDay(): AirQualityShown | null {
+    const day = this.currentForecast;
+    if (!day) return null;
+    const days = blockEntries(this.forecast, 'daily');
+    const next = days[days.findIndex((entry) => entry.time === day.time) + 1];
+    return shownAirQuality(this.forecast, this.currentLocation, this.clock.now() / 1000, day, next);
   }
 
   ngOnInit(): void {
