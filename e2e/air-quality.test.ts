@@ -59,6 +59,8 @@ test('Open-Meteo: the air quality on the card and on today’s details, in the s
   await expect(detail.getByTestId('air-quality-attribution').locator('a')).toHaveText(
     /^Air quality: contains modified Copernicus Atmosphere Monitoring Service information \d{4}$/,
   );
+  await expect(home(page)).toHaveClass(/ion-page-hidden/);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   await page.screenshot({ path: screenshotPath(testInfo, 'detail-air-quality.png') });
 
   // A later day has no reading of its own.
@@ -129,5 +131,9 @@ test('a Dark Sky-compatible forecast asks for no air quality and shows none', as
   await expect(card(page).locator('.place')).toHaveText('Paris');
   await expect(card(page).getByTestId('today-high')).not.toBeEmpty();
   await expect(card(page).getByTestId('air-quality-mark')).toHaveCount(0);
+  await card(page).click();
+  const detail = page.locator('app-weather-detail');
+  await expect(detail.getByTestId('details')).toBeVisible();
+  await expect(detail.getByTestId('air-quality-line')).toHaveCount(0);
   expect(asked).toEqual([]);
 });

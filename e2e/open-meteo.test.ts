@@ -11,7 +11,10 @@ const ZONE = 'Europe/Paris';
 
 type Point = Record<string, number | string | undefined>;
 
-/** Has this development build ask Open-Meteo's route of the local forecast server, as the build setting would; lists its forecast requests. */
+/**
+ * Has this development build ask Open-Meteo's route of the local forecast server, as the build setting would; lists
+ * its forecast requests (its air quality goes to a route of its own).
+ */
 async function useOpenMeteo(page: Page): Promise<string[]> {
   await page.addInitScript(() => localStorage.setItem('tavrin.forecastProvider', 'open-meteo'));
   const asked: string[] = [];
