@@ -120,6 +120,25 @@ test.describe('weather detail page', () => {
     expect(await arrow(button)).toBe('arrow-down');
   });
 
+  test('a tap on Hourly right after coming back to the Home tab is carried out', async ({ page }) => {
+    await openHome(page);
+    await page.locator('app-home-weather [data-testid=today-card]').click();
+    await expect(detail(page).locator('[data-testid=detail]')).toBeVisible();
+    const tabs = page.locator('ion-tab-bar');
+    for (let round = 0; round < 10; round++) {
+      await tabs.locator('ion-tab-button[tab=world-city-list]').click();
+      // Every other round goes straight back, before the World page is shown.
+      if (round % 2) await expect(page.locator('app-world-city-list')).toBeVisible();
+      await tabs.locator('ion-tab-button[tab=home-weather]').click();
+      // No wait for the page beyond what a tap needs: it lands as soon as the button is there to take it.
+      await chooseSegment(page, 'hourly');
+      await expect(hourRows(page)).toHaveCount(10);
+      await expect(detail(page).locator('ion-segment-button[value=hourly]')).toHaveClass(/segment-button-checked/);
+      await chooseSegment(page, 'detail');
+      await expect(detail(page).locator('[data-testid=detail]')).toBeVisible();
+    }
+  });
+
   test('a day beyond the hourly block has no Hourly segment; every opening asks for an interstitial', async ({
     page,
   }) => {
