@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, storageReady } from './support/app';
 import { forecastFor, type TestForecast } from './support/forecasts';
+import { pullDown } from './support/gestures';
 
 const PARIS = { name: 'Paris', lat: 48.853, lng: 2.349 };
 const CITIES = [
@@ -35,16 +36,6 @@ async function startWithHome(page: Page, age?: number): Promise<void> {
 }
 
 const stored = (page: Page, name: string) => page.evaluate((key) => window.tavrin!.db.getForecast(key), name);
-
-/** Pulls the page's content down the way a finger would, far enough to set the refresher off. */
-async function pullDown(page: Page, content: string): Promise<void> {
-  const box = (await page.locator(`${content} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
-}
 
 /** Replies with status 200 that hold no day to show, each once seen to replace a good stored forecast. */
 const NO_DAY_REPLIES: [string, (good: TestForecast) => object][] = [

@@ -1,13 +1,50 @@
-import { expect, test } from '@playwright/test';
-import { holdDatabaseEngine, openApp } from './support/app';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { holdDatabaseEngine, openApp, storageReady } from './support/app';
 import { frameTexts, recordFrameTexts } from './support/frame-text';
 import { answerForecasts, forecastFor } from './support/forecasts';
+import { pullDown, swipeOpen } from './support/gestures';
+import { chooseInMenu } from './support/shell';
 
 const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
 const TOKYO = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
 const NEW_YORK = { name: 'New York', lat: 40.71427, lng: -74.00597 };
 
-const card = (page: import('@playwright/test').Page) => page.locator('app-home-weather [data-testid=today-card]');
+const card = (page: Page) => page.locator('app-home-weather [data-testid=today-card]');
+const worldRow = (page: Page, name: string) =>
+  page.locator(`app-world-city-list ion-item-sliding[data-city="${name}"]`);
+
+/** A forecast whose every temperature is 77 °F, so that "25°" on screen can only be Celsius. */
+function evenForecast(lat: number, lng: number): object {
+  const even = (value: unknown, key = ''): unknown => {
+    if (Array.isArray(value)) return value.map((item) => even(item));
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(Object.entries(value).map(([member, item]) => [member, even(item, member)]));
+    }
+    return typeof value === 'number' && /temperature/i.test(key) ? 77 : value;
+  };
+  return even(forecastFor(lat, lng)) as object;
+}
+
+/** Opens the app at `path` in a new tab of `context`, each place's forecast answered locally. */
+async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await answerForecasts(page, (route) => {
+    const [, lat, lng] = /\/(-?[\d.]+),(-?[\d.]+)\?/.exec(route.request().url()) ?? [];
+    return route.fulfill({ json: evenForecast(Number(lat), Number(lng)) });
+  });
+  await openApp(page, path);
+  await storageReady(page);
+  return page;
+}
+
+/** Reloads `page` with its database held back half a second, recording the text of every frame meanwhile. */
+async function reloadHeld(page: Page): Promise<void> {
+  await recordFrameTexts(page);
+  const release = await holdDatabaseEngine(page);
+  await page.reload();
+  await page.waitForTimeout(500);
+  release();
+}
 
 test.describe('kept screens show only what is stored now', () => {
   test('a World city deleted just before a reload is never drawn again', async ({ page }) => {
@@ -82,5 +119,99 @@ test.describe('kept screens show only what is stored now', () => {
     await page.reload();
     await expect(page.locator('ion-modal app-location')).toBeVisible();
     expect((await frameTexts(page)).filter((text) => text.includes('Today,'))).toEqual([]);
+  });
+
+  test.describe('a write in another tab is never undone by this tab’s copy', () => {
+    const cases: {
+      what: string;
+      path: string;
+      write: (a: Page) => Promise<void>;
+      /** Shown in B once the database answers, and what B must never have drawn before. */
+      now: (b: Page) => Promise<void>;
+      never: string;
+    }[] = [
+      {
+        what: 'the units',
+        path: '/',
+        write: async (a) => {
+          await chooseInMenu(a, 'Settings');
+          await a.locator('app-settings [data-testid=temp] ion-segment-button', { hasText: 'Fahrenheit' }).click();
+          await expect.poll(() => a.evaluate(() => window.tavrin!.db.getJson('metrics'))).toMatchObject({ temp: 0 });
+          await chooseInMenu(a, 'Home');
+          await expect(card(a).getByTestId('today-high')).toHaveText('77°');
+        },
+        now: (b) => expect(card(b).getByTestId('today-high')).toHaveText('77°'),
+        never: '25°',
+      },
+      {
+        what: 'the home city',
+        path: '/',
+        write: async (a) => {
+          await chooseInMenu(a, 'Settings');
+          await a.locator('app-settings [data-testid=home-location]').click();
+          const dialog = a.locator('ion-modal app-location');
+          await dialog.locator('ion-searchbar input').fill('Oslo');
+          await dialog.locator('ion-item', { hasText: 'Oslo, Norway' }).first().click();
+          await expect(a.locator('app-settings [data-testid=home-location] ion-note')).toHaveText('Oslo');
+        },
+        now: (b) => expect(card(b).locator('.place')).toHaveText('Oslo'),
+        never: 'Paris',
+      },
+      {
+        what: 'a World city deleted',
+        path: '/tabs/world-city-list',
+        write: async (a) => {
+          await a.locator('ion-tab-button[tab=world-city-list]').click();
+          await swipeOpen(a, worldRow(a, 'Tokyo'));
+          await worldRow(a, 'Tokyo').getByRole('button', { name: 'Delete Tokyo' }).click();
+          await expect(worldRow(a, 'Tokyo')).toHaveCount(0);
+        },
+        now: (b) => expect(worldRow(b, 'Paris')).toBeVisible(),
+        never: 'Tokyo',
+      },
+    ];
+    for (const { what, path, write, now, never } of cases) {
+      test(what, async ({ context }) => {
+        const a = await openTab(context);
+        await a.evaluate(
+          async ([paris, tokyo, parisDoc, tokyoDoc]) => {
+            const { db } = window.tavrin!;
+            await db.setJson('homeLocation', paris);
+            await db.addWorldLocation(paris);
+            await db.addWorldLocation(tokyo);
+            for (const [city, doc] of [
+              [paris, parisDoc],
+              [tokyo, tokyoDoc],
+            ] as const) {
+              await db.addForecast(city.name, doc as never);
+            }
+          },
+          [PARIS, TOKYO, evenForecast(PARIS.lat, PARIS.lng), evenForecast(TOKYO.lat, TOKYO.lng)] as const,
+        );
+        await a.reload();
+        // A's first start stores the default units, a write of its own: B opens once it is done.
+        await expect(card(a).getByTestId('today-high')).toHaveText('25°');
+        await expect.poll(() => a.evaluate(() => window.tavrin!.db.getJson('metrics'))).not.toBeNull();
+        const b = await openTab(context, path);
+        const content = path === '/' ? 'app-home-weather' : 'app-world-city-list';
+        const drawn = path === '/' ? card(b).getByTestId('today-high') : worldRow(b, 'Tokyo').locator('.high');
+        await expect(drawn).toHaveText('25°');
+        // B has kept a copy of what it shows, in Celsius, with Paris and Tokyo.
+        const kept = path === '/' ? 'tavrin.homeCard' : 'tavrin.worldRows';
+        await expect.poll(() => b.evaluate((key) => localStorage.getItem(key), kept)).toContain(never);
+
+        await a.bringToFront();
+        await write(a);
+        // B still shows what it read before, and refreshes it: what it draws now is no longer so.
+        await b.bringToFront();
+        await pullDown(b, content);
+        await expect(b.locator(`${content} ion-refresher`)).not.toHaveClass(/refresher-refreshing/);
+        await b.waitForTimeout(300);
+
+        await reloadHeld(b);
+        await now(b);
+        expect((await frameTexts(b)).filter((text) => text.includes(never))).toEqual([]);
+      });
+    }
   });
 });

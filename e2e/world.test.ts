@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { holdDatabaseEngine, screenshotPath } from './support/app';
 import { celsius, forecastFor, type TestForecast } from './support/forecasts';
+import { swipeOpen } from './support/gestures';
 import { openShell } from './support/shell';
 
 const PARIS = { name: 'Paris', lat: 48.853, lng: 2.349 };
@@ -61,17 +62,6 @@ async function expectForecastShown(target: Locator, doc: TestForecast): Promise<
   await expect(target.locator('.high')).toHaveText(celsius(first['temperatureMax'] as number));
   await expect(target.locator('.low')).toHaveText(celsius(first['temperatureMin'] as number));
   await expect(target.locator('img')).toHaveAttribute('src', `assets/img/${first['icon']}.png`);
-}
-
-/** Swipes a row to the left with the mouse, the way a finger would, uncovering its Delete option. */
-async function swipeOpen(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 40, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 40 - step * 20, y);
-  await page.mouse.up();
-  await expect(target).toHaveClass(/item-sliding-active-options-end/);
 }
 
 /** Records, from the first page on, whether any row ever carried the swipe hint's class. */
