@@ -12,6 +12,7 @@ const TOKYO = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
 const NOTICE = 'This browser gives Tavrin no lasting storage: nothing will be kept after closing.';
 const RESET_NOTICE = 'Your stored cities could not be read and were reset.';
 const WAITING_NOTICE = 'Waiting for another Tavrin tab to let go of your stored cities…';
+const AWAITING_STORAGE = 'Waiting for your stored cities…';
 
 /** Opens the app in a new tab of `context`, with forecasts answered locally. */
 async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
@@ -381,6 +382,47 @@ test.describe('local database in the browser', () => {
       await page.evaluate(() => window.tavrinShell!.navigation.closeModal());
       expect(await menuText(page)).toContain(NOTICE);
       await context.close();
+    });
+
+    test('a tab whose turn does not come never takes the stored home city or World list for none', async ({
+      context,
+    }) => {
+      const first = await openTab(context);
+      await first.evaluate(
+        async ([paris, tokyo]) => {
+          await window.tavrin!.db.setJson('homeLocation', paris);
+          await window.tavrin!.db.addWorldLocation(tokyo);
+        },
+        [PARIS, TOKYO],
+      );
+      // The first tab leaves the app and then takes the database's lock and hangs with it. The copies of the
+      // screens go too, so that what the second tab shows comes from its own reads.
+      await openBlank(first);
+      await first.evaluate(() => {
+        localStorage.clear();
+        void navigator.locks.request(
+          'tavrin-database',
+          () => new Promise<void>((resolve) => ((window as unknown as { letGo: () => void }).letGo = resolve)),
+        );
+      });
+
+      const page = await openTab(context);
+      const home = page.locator('app-home-weather');
+      // The read of the home city runs out of time while the lock is held: the page waits, asking for nothing.
+      await expect(home.locator('[data-testid=awaiting-storage]')).toHaveText(AWAITING_STORAGE, { timeout: 30_000 });
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await page.locator('ion-tab-button[tab=world-city-list]').click();
+      const world = page.locator('app-world-city-list');
+      await expect(world.locator('[data-testid=awaiting-storage]')).toHaveText(AWAITING_STORAGE, { timeout: 30_000 });
+      await expect(world.locator('[data-testid=empty-list]')).toHaveCount(0);
+
+      await first.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
+      await expect(world.locator('ion-item-sliding[data-city="Tokyo"]')).toBeVisible();
+      await expect(world.locator('[data-testid=awaiting-storage]')).toHaveCount(0);
+      await page.locator('ion-tab-button[tab=home-weather]').click();
+      await expect(home.locator('[data-testid=today-card] .place')).toHaveText('Paris');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toEqual(PARIS);
     });
 
     test('a tab whose turn does not come waits and says so, fails what it cannot save, and keeps lasting storage', async ({

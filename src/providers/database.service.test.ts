@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Clock } from './clock';
-import { DatabaseService } from './database.service';
+import { DatabaseService, type StoredRead } from './database.service';
 import { Logger } from './logger';
 import type { Forecast } from './model';
-import { Sql } from './sql/sql';
+import { RETRY_PAUSE, STATEMENT_TIMEOUT, Sql } from './sql/sql';
 import type { SqlConnection, SqlEngine } from './sql/sql-engine';
-import { FakeClock, RecordingLogger, provideTestStorage } from '../testing/test-doubles';
+import { FakeClock, LastingMemorySqlEngine, RecordingLogger, provideTestStorage } from '../testing/test-doubles';
 
 function setup(engine?: SqlEngine) {
   TestBed.configureTestingModule({ providers: provideTestStorage(engine) });
@@ -18,6 +18,20 @@ function setup(engine?: SqlEngine) {
 }
 
 const forecast: Forecast = { timezone: 'Europe/Paris', daily: { data: [{ time: 1, icon: 'rain' }] }, extra: [1, 2] };
+
+/** Opens, then fails every statement but the layout check, as a database whose disk has gone does. */
+class Broken implements SqlEngine {
+  readonly kind = 'broken';
+  async open(): Promise<SqlConnection> {
+    return {
+      persistent: true,
+      run: async (sql) => {
+        if (sql.startsWith('PRAGMA user_version')) return { rows: [{ user_version: 1 }], rowsAffected: 0 };
+        throw new Error('disk I/O error');
+      },
+    };
+  }
+}
 
 describe('DatabaseService on a new install', () => {
   it('answers neutral values and logs one line for each read of a table that does not exist yet', async () => {
@@ -179,19 +193,6 @@ describe('DatabaseService key-value preferences', () => {
   });
 
   it('logs one line naming the key when the database cannot be written or read', async () => {
-    // Opens, then fails every statement but the layout check, as a database whose disk has gone does.
-    class Broken implements SqlEngine {
-      readonly kind = 'broken';
-      async open(): Promise<SqlConnection> {
-        return {
-          persistent: true,
-          run: async (sql) => {
-            if (sql.startsWith('PRAGMA user_version')) return { rows: [{ user_version: 1 }], rowsAffected: 0 };
-            throw new Error('disk I/O error');
-          },
-        };
-      }
-    }
     const { db, logger } = setup(new Broken());
     expect(await db.set('metrics', '{}')).toBe(false);
     expect(await db.remove('metrics')).toBe(false);
@@ -201,5 +202,98 @@ describe('DatabaseService key-value preferences', () => {
       '[Error] Removing metrics - disk I/O error',
       '[Error] Getting metrics - disk I/O error',
     ]);
+  });
+});
+
+describe('DatabaseService reads that tell nothing stored from could not be read', () => {
+  it.each<[string, () => SqlEngine, (db: DatabaseService) => Promise<unknown>, StoredRead<unknown>]>([
+    ['a key never stored', () => new LastingMemorySqlEngine(), async () => undefined, { ok: true, value: null }],
+    [
+      'a key holding text that is not JSON',
+      () => new LastingMemorySqlEngine(),
+      (db) => db.set('homeLocation', '{'),
+      { ok: true, value: null },
+    ],
+    [
+      'a key holding JSON',
+      () => new LastingMemorySqlEngine(),
+      (db) => db.set('homeLocation', '{"name":"Oslo"}'),
+      { ok: true, value: { name: 'Oslo' } },
+    ],
+    ['a database whose disk has gone', () => new Broken(), async () => undefined, { ok: false }],
+  ])('readJson of %s', async (_case, engine, prepare, expected) => {
+    const { db } = setup(engine());
+    await prepare(db);
+    expect(await db.readJson('homeLocation')).toEqual(expected);
+    // The plain read's answer stays the neutral one.
+    expect(await db.getJson('homeLocation')).toEqual(expected.ok ? expected.value : null);
+  });
+
+  it.each<[string, () => SqlEngine, (db: DatabaseService) => Promise<unknown>, unknown]>([
+    [
+      'on a new install (no table yet)',
+      () => new LastingMemorySqlEngine(),
+      async () => undefined,
+      { ok: true, value: [] },
+    ],
+    [
+      'after the last city was removed',
+      () => new LastingMemorySqlEngine(),
+      async (db) => {
+        await db.addWorldLocation({ name: 'Oslo', lat: 59.91, lng: 10.75 });
+        await db.removeWorldLocation('Oslo');
+      },
+      { ok: true, value: [] },
+    ],
+    ['on a database whose disk has gone', () => new Broken(), async () => undefined, { ok: false }],
+  ])('readAllWorldLocations %s', async (_case, engine, prepare, expected) => {
+    const { db } = setup(engine());
+    await prepare(db);
+    expect(await db.readAllWorldLocations()).toEqual(expected);
+    expect(await db.getAllWorldLocations()).toEqual([]);
+  });
+
+  it('a read held while another tab keeps the database could not be read; whenFree comes when this tab has it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const file = await new LastingMemorySqlEngine().open();
+      await file.run('CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)', []);
+      await file.run('insert into kv values (\'homeLocation\', \'{"name":"Oslo"}\')', []);
+      let letGo!: () => void;
+      const engine: SqlEngine = {
+        kind: 'shared with a tab that hangs',
+        open: (_name, _signal, onWaiting) =>
+          new Promise((resolve) => {
+            setTimeout(() => onWaiting?.(true), 1_000);
+            letGo = () => {
+              onWaiting?.(false);
+              resolve(file);
+            };
+          }),
+      };
+      const { db } = setup(engine);
+      const home = db.readJson('homeLocation');
+      await vi.advanceTimersByTimeAsync(1_000 + STATEMENT_TIMEOUT);
+      expect(await home).toEqual({ ok: false });
+
+      let free = false;
+      void db.whenFree().then(() => (free = true));
+      await vi.advanceTimersByTimeAsync(5 * RETRY_PAUSE);
+      expect(free).toBe(false);
+      letGo();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(free).toBe(true);
+      expect(await db.readJson('homeLocation')).toEqual({ ok: true, value: { name: 'Oslo' } });
+
+      // Free already: a read that failed for another reason is tried again after a pause, not at once.
+      free = false;
+      void db.whenFree().then(() => (free = true));
+      await vi.advanceTimersByTimeAsync(RETRY_PAUSE - 1);
+      expect(free).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(free).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

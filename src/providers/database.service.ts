@@ -14,6 +14,12 @@ const WORLD_LOCATIONS_SELECT = 'SELECT name, lat, lng FROM world_location';
 const WORLD_LOCATION_CREATE = 'CREATE TABLE IF NOT EXISTS world_location (name TEXT PRIMARY KEY, lat TEXT, lng TEXT)';
 
 /**
+ * A read that tells "nothing stored" (`value` null or empty) from "could not be read" (`ok` false: the database
+ * is held by another tab, timed out or failed), for screens that must not take the one for the other.
+ */
+export type StoredRead<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+/**
  * The application's storage: the forecast cache, the world cities and the key-value preferences.
  * No failure leaves this service: each one is logged as one error line and answered with false, null or [].
  */
@@ -31,6 +37,9 @@ export class DatabaseService {
 
   /** What the side menu says about storage: in memory only, reset after an unreadable file, or waiting. */
   readonly notice = this.sql.notice;
+
+  /** The empty lists answered for reads that failed, as against tables that hold nothing. */
+  private readonly unread = new WeakSet<readonly Location[]>();
 
   readonly table_forecast = 'forecast';
   readonly table_world_location = 'world_location';
@@ -131,8 +140,24 @@ export class DatabaseService {
       for (let i = 0; i < res.rows.length; i++) locations.push(toLocation(res.rows.item(i)));
     } catch (error) {
       this.logger.error('Getting all world locations error -> ' + errorMessage(error));
+      // No table yet is a list that holds nothing; any other failure leaves the list unknown.
+      if (!isMissingTable(error)) this.unread.add(locations);
     }
     return locations;
+  }
+
+  /** `getAllWorldLocations`, telling an empty list from one that could not be read. */
+  async readAllWorldLocations(): Promise<StoredRead<Location[]>> {
+    const locations = await this.getAllWorldLocations();
+    return this.unread.has(locations) ? { ok: false } : { ok: true, value: locations };
+  }
+
+  /**
+   * Resolves when a read that failed is worth trying again: once the database is open and this tab waits for
+   * no other, or after a pause when that was so already.
+   */
+  whenFree(): Promise<void> {
+    return this.sql.whenFree();
   }
 
   set(key: string, value: string): Promise<boolean> {
@@ -148,14 +173,22 @@ export class DatabaseService {
   }
 
   async get(key: string): Promise<string | null> {
+    const read = await this.readText(key);
+    return read.ok ? read.value : null;
+  }
+
+  /** `get`, telling a key with no value from one that could not be read. */
+  private async readText(key: string): Promise<StoredRead<string | null>> {
+    let value: string | undefined;
     try {
-      const value = await this.sql.get(key);
-      if (value === undefined || value === '') throw new Error('Undefined value');
-      return value;
+      value = await this.sql.get(key);
     } catch (error) {
       this.logger.error('[Error] Getting ' + key + ' - ' + errorText(error));
-      return null;
+      return isMissingTable(error) ? { ok: true, value: null } : { ok: false };
     }
+    if (value !== undefined && value !== '') return { ok: true, value };
+    this.logger.error('[Error] Getting ' + key + ' - ' + String(new Error('Undefined value')));
+    return { ok: true, value: null };
   }
 
   remove(key: string): Promise<boolean> {
@@ -171,13 +204,20 @@ export class DatabaseService {
   }
 
   async getJson<T = unknown>(key: string): Promise<T | null> {
-    const text = await this.get(key);
-    if (text === null) return null;
+    const read = await this.readJson<T>(key);
+    return read.ok ? read.value : null;
+  }
+
+  /** `getJson`, telling a key with no value (or no JSON) from one that could not be read. */
+  async readJson<T = unknown>(key: string): Promise<StoredRead<T | null>> {
+    const read = await this.readText(key);
+    if (!read.ok) return read;
+    if (read.value === null) return { ok: true, value: null };
     try {
-      return JSON.parse(text) as T;
+      return { ok: true, value: JSON.parse(read.value) as T };
     } catch {
       this.logger.error('[Error] getJson(): unable to parse value for key' + key + ' as JSON');
-      return null;
+      return { ok: true, value: null };
     }
   }
 
@@ -198,6 +238,11 @@ export class DatabaseService {
 function keptScopes(key: string): KeptScope[] {
   if (key === CONFIG.METRICS) return ['home', 'world'];
   return key === CONFIG.HOME_LOCATION ? ['home'] : [];
+}
+
+/** Whether a statement failed only because the table it reads has not been made yet (a new install). */
+function isMissingTable(error: unknown): boolean {
+  return /no such table/i.test(errorMessage(error));
 }
 
 function toLocation(row: SqlRow): Location {

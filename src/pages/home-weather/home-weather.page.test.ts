@@ -135,6 +135,30 @@ describe('HomeWeatherPage', () => {
     expect(await db.get('homeLocation')).toBeNull();
   });
 
+  it('waits, asking for no city, while the stored home city cannot be read, and shows it once the database is free', async () => {
+    const { fixture, page, db, opened, signals } = await setup([undefined]);
+    await db.setJson('homeLocation', paris);
+    let free!: () => void;
+    const whenFree = vi.spyOn(db, 'whenFree').mockReturnValue(new Promise<void>((resolve) => (free = resolve)));
+    const restore = failStatements(/^select key, value from kv/);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.awaitingStorage()).toBe(true));
+    page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    fixture.detectChanges();
+    const line = () => (fixture.nativeElement as HTMLElement).querySelector('[data-testid=awaiting-storage]');
+    expect(line()?.textContent?.trim()).toBe('Waiting for your stored cities…');
+    expect(whenFree).toHaveBeenCalledTimes(1);
+
+    restore();
+    free();
+    await vi.waitFor(() => expect(page.location()).toEqual(paris));
+    fixture.detectChanges();
+    expect(line()).toBeNull();
+    expect(opened).toEqual([]);
+    expect(signals).toEqual(['init']);
+  });
+
   it('opens one dialog even when shown again before the first has closed', async () => {
     const { page, opened } = await setup([paris]);
     page.ionViewWillEnter();

@@ -66,7 +66,14 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   readonly keptCard = signal<TodayCard | null>(this.homeCard.current());
   readonly onInitEmitter = new Emitter<void>();
   readonly onDestroyEmitter = new Emitter<void>();
+  /**
+   * Whether the stored home city could not be read (another tab holds the database, or it failed): the page
+   * says it waits and reads again once the database is free, rather than asking for a city it may hold.
+   */
+  readonly awaitingStorage = signal(false);
   private choosing = false;
+  private retrying = false;
+  private destroyed = false;
   private readonly weatherList = viewChild(WeatherListComponent);
   private cancelAds?: () => void;
 
@@ -79,6 +86,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.cancelAds?.();
   }
 
@@ -104,7 +112,10 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   }
 
   private async readHomeCity(): Promise<void> {
-    const stored = await this.db.getJson<Location>(CONFIG.HOME_LOCATION);
+    const read = await this.db.readJson<Location>(CONFIG.HOME_LOCATION);
+    if (!read.ok) return this.readAgainWhenFree();
+    this.awaitingStorage.set(false);
+    const stored = read.value;
     // The card drawn before the app started is of the home city as it was; it goes if that has changed.
     this.homeCard.expect(stored?.name ?? null);
     if (stored?.name !== this.keptCard()?.place) this.keptCard.set(null);
@@ -140,6 +151,17 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
     } finally {
       this.choosing = false;
     }
+  }
+
+  /** What is shown stays as it is, with the waiting line when nothing is; one read again at a time. */
+  private readAgainWhenFree(): void {
+    this.awaitingStorage.set(true);
+    if (this.retrying) return;
+    this.retrying = true;
+    void this.db.whenFree().then(() => {
+      this.retrying = false;
+      if (!this.destroyed) this.showHomeCity();
+    });
   }
 
   private notSaved(home: Location): void {

@@ -14,8 +14,11 @@ import { SettingsPage } from './settings.page';
 const oslo: Location = { name: 'Oslo', lat: 59.91, lng: 10.75 };
 const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
 
-/** Builds the page over a database holding `stored` (key → JSON text); the dialog answers with `choices`. */
-async function setup(stored: Record<string, string> = {}, choices: unknown[] = []) {
+/**
+ * Builds the page over a database holding `stored` (key → JSON text); the dialog answers with `choices`;
+ * `beforePage` runs once the database holds them, before the page is made.
+ */
+async function setup(stored: Record<string, string> = {}, choices: unknown[] = [], beforePage = () => {}) {
   const opened: unknown[][] = [];
   const privacyOptionsRequired = signal(false);
   const privacyForms: string[] = [];
@@ -41,6 +44,7 @@ async function setup(stored: Record<string, string> = {}, choices: unknown[] = [
   const toasts: string[] = [];
   vi.spyOn(TestBed.inject(UtilService), 'showToast').mockImplementation((message) => void toasts.push(message));
   for (const [key, value] of Object.entries(stored)) await db.set(key, value);
+  beforePage();
   const fixture = TestBed.createComponent(SettingsPage);
   const page = fixture.componentInstance;
   fixture.detectChanges();
@@ -109,6 +113,34 @@ describe('SettingsPage', () => {
     await vi.waitFor(async () =>
       expect(await db.getJson('metrics')).toEqual({ temp: 1, length: 0, distance: 1, time: 24, pressure: 1 }),
     );
+  });
+
+  it('says it waits while what is stored cannot be read, and shows it once the database is free', async () => {
+    let free!: () => void;
+    let restore = () => {};
+    const { page, element, render } = await setup(
+      { homeLocation: JSON.stringify(oslo), metrics: '{"temp":1,"length":0,"distance":0,"time":24,"pressure":0}' },
+      [],
+      () => {
+        vi.spyOn(TestBed.inject(DatabaseService), 'whenFree').mockReturnValue(
+          new Promise<void>((resolve) => (free = resolve)),
+        );
+        restore = failStatements(/^select key, value from kv/);
+      },
+    );
+    await vi.waitFor(async () => {
+      await render();
+      expect(texts(element, '[data-testid=awaiting-storage]')).toEqual(['Waiting for your stored cities…']);
+    });
+    expect(element.querySelectorAll('ion-list')).toHaveLength(0);
+
+    restore();
+    free();
+    await vi.waitFor(() => expect(page.metrics()?.temp).toBe(1));
+    await vi.waitFor(() => expect(page.homeLocation()).toEqual(oslo));
+    await render();
+    expect(texts(element, 'ion-list-header')).toEqual(['Location', 'Metrics']);
+    expect(element.querySelector('[data-testid=awaiting-storage]')).toBeNull();
   });
 
   it('shows the home city and asks for a new one with a cancellable dialog', async () => {

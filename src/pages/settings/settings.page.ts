@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -95,7 +103,7 @@ const UNIT_CHOICES: readonly UnitChoice[] = [
     IonSegmentButton,
   ],
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage implements OnInit, OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly nav = inject(NavigationService);
   private readonly logger = inject(Logger);
@@ -111,11 +119,18 @@ export class SettingsPage implements OnInit {
   /** The stored record; a choice replaces it with a copy, so a member the page does not offer (`time`) is kept. */
   readonly metrics = signal<Metrics | null>(null);
   protected readonly privacyChoicesShown = this.consent.privacyOptionsRequired;
+  /** The stored values that could not be read (another tab holds the database, or it failed): read again. */
+  protected readonly unread = signal<ReadonlySet<'home' | 'metrics'>>(new Set());
   private choosing = false;
+  private destroyed = false;
 
   ngOnInit(): void {
     void this.readHomeLocation();
     void this.readMetrics();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
   }
 
   /**
@@ -154,9 +169,26 @@ export class SettingsPage implements OnInit {
   }
 
   private async readHomeLocation(): Promise<void> {
-    const stored = await this.db.getJson<Location>(CONFIG.HOME_LOCATION);
+    const read = await this.db.readJson<Location>(CONFIG.HOME_LOCATION);
+    if (!this.readOrRetry('home', read.ok, () => this.readHomeLocation())) return;
+    const stored = read.ok ? read.value : null;
     // A city chosen while the read was under way is newer than what it read.
     if (stored && !this.homeLocation()) this.homeLocation.set(stored);
+  }
+
+  /**
+   * Whether a read of `what` came through; one that failed is not "nothing stored": the page says it waits,
+   * and `again` runs once the database is free.
+   */
+  private readOrRetry(what: 'home' | 'metrics', ok: boolean, again: () => Promise<void>): boolean {
+    this.unread.update((names) => {
+      const next = new Set(names);
+      if (ok) next.delete(what);
+      else next.add(what);
+      return next;
+    });
+    if (!ok) void this.db.whenFree().then(() => (this.destroyed ? undefined : again()));
+    return ok;
   }
 
   /** A unit choice that was not stored: the page goes back to the stored record, or to the one before it. */
@@ -177,7 +209,9 @@ export class SettingsPage implements OnInit {
   }
 
   private async readMetrics(): Promise<void> {
-    const stored = await this.db.getJson<Metrics>(CONFIG.METRICS);
+    const read = await this.db.readJson<Metrics>(CONFIG.METRICS);
+    if (!this.readOrRetry('metrics', read.ok, () => this.readMetrics())) return;
+    const stored = read.ok ? read.value : null;
     // Only a record can be changed member by member; any other JSON value counts as nothing stored.
     if (isRecord(stored)) this.metrics.set(stored);
   }

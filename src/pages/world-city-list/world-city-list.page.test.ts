@@ -215,6 +215,30 @@ describe('WorldCityListPage', () => {
     ]);
   });
 
+  it('shows no empty list while the stored list cannot be read, and lists it once the database is free', async () => {
+    const { db, open } = await setup({ stored: [paris, tokyo], cached: { Paris: doc('Europe/Paris') } });
+    let free!: () => void;
+    vi.spyOn(db, 'whenFree').mockReturnValue(new Promise<void>((resolve) => (free = resolve)));
+    const restore = failStatements(/^SELECT name, lat, lng FROM world_location/);
+    const { page, el, rows, draw } = await open(0);
+    await vi.waitFor(async () => {
+      await draw();
+      expect(el.querySelector('[data-testid=awaiting-storage]')?.textContent?.trim()).toBe(
+        'Waiting for your stored cities…',
+      );
+    });
+    expect(el.querySelector('[data-testid=empty-list]')).toBeNull();
+
+    restore();
+    free();
+    await vi.waitFor(async () => {
+      await draw();
+      expect(rows().map((row) => row.name)).toEqual(['Paris', 'Tokyo']);
+    }, WAIT);
+    expect(page.arrWorldWeather()[0].zone?.timezone).toBe('Europe/Paris');
+    expect(el.querySelector('[data-testid=awaiting-storage]')).toBeNull();
+  });
+
   it.each([
     ['closes without a city', undefined],
     ['returns a place without a name', { lat: 1, lng: 2 }],

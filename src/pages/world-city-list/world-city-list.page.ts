@@ -95,6 +95,10 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   subscribers: Subscription[] = [];
   /** Whether the stored list has been read, so the empty-list hint does not flash up before it. */
   protected readonly loaded = signal(false);
+  /** Whether the stored list could not be read (another tab holds the database, or it failed): it is read again. */
+  protected readonly awaitingStorage = signal(false);
+  private retrying = false;
+  private destroyed = false;
   protected readonly now = signal(this.clock.now());
   private timer?: ReturnType<typeof setInterval>;
 
@@ -114,6 +118,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearInterval(this.timer);
   }
 
@@ -300,8 +305,14 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   private async loadList(): Promise<void> {
     const stopping = this.db.get(STOP_DELETE_ANIMATION);
-    const reading = this.db.getAllWorldLocations();
-    const listed = Promise.all([stopping, reading]).then(([stop, locations]) => {
+    const reading = this.db.readAllWorldLocations();
+    const listed = Promise.all([stopping, reading]).then(([stop, read]) => {
+      if (!read.ok) {
+        this.readAgainWhenFree();
+        return null;
+      }
+      this.awaitingStorage.set(false);
+      const locations = read.value;
       const entries = locations.map((location, i) => ({ location, shouldAnimate: i === 0 && stop === null }));
       // Rows kept from the last start make way for the stored list.
       this.arrWorldWeather.update((list) => withStoredList(list, entries));
@@ -311,9 +322,21 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       if (held !== undefined) this.openListed(held);
       return locations;
     });
-    // The cache is asked beside the list itself, not once the list is in: one wait instead of two.
-    this.askCache(listed);
+    // The cache is asked beside the list itself, not once the list is in: one wait instead of two. A list that
+    // could not be read asks it nothing, so that no row counts as confirmed.
+    this.askCache(listed.then((locations) => locations ?? UNANSWERED));
     await listed;
+  }
+
+  /** A list that could not be read is not an empty one: the page says it waits, and reads it again once free. */
+  private readAgainWhenFree(): void {
+    this.awaitingStorage.set(true);
+    if (this.retrying) return;
+    this.retrying = true;
+    void this.db.whenFree().then(() => {
+      this.retrying = false;
+      if (!this.destroyed) void this.loadList();
+    });
   }
 
   private takeForecast(matches: (entry: WorldWeatherEntry) => boolean, forecast: Forecast): void {
@@ -348,3 +371,6 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     return { ...entry, firstDailyForecast: first, zone, updatedAt, kept: undefined };
   }
 }
+
+/** The list of a read that failed: the cache is asked for nothing until a read succeeds. */
+const UNANSWERED = new Promise<never>(() => undefined);

@@ -38,6 +38,9 @@ export const STATEMENT_TIMEOUT = 10_000;
  */
 export type StorageNotice = 'memory' | 'reset' | 'waiting' | null;
 
+/** How long a read that failed while the database seemed free waits before it is tried again. */
+export const RETRY_PAUSE = 2_000;
+
 /**
  * The layout of the tables this version of the app reads and writes, kept in the database's user_version.
  * A database of a later layout was written by a newer app: it is left as it is.
@@ -68,6 +71,8 @@ export class Sql {
   private opened = false;
   /** Held statements that start counting their time once this tab is known to wait for another. */
   private readonly onWaitStart = new Set<() => void>();
+  /** Reads to try again once the database is open and this tab waits for no other. */
+  private readonly onFree = new Set<() => void>();
 
   /** Whether what is written outlives the session: undefined while opening, false on a database in memory. */
   readonly persistent: Signal<boolean | undefined> = this.kept.asReadonly();
@@ -183,9 +188,29 @@ export class Sql {
 
   private setWaiting(waiting: boolean): void {
     this.waiting.set(waiting);
-    if (!waiting) return;
+    if (!waiting) return this.tellFree();
     for (const arm of this.onWaitStart) arm();
     this.onWaitStart.clear();
+  }
+
+  /**
+   * Resolves once the database is open and this tab waits for no other: the time to read again what could not
+   * be read. When that is so already, the failure had another cause, and the answer comes after a pause instead.
+   */
+  whenFree(): Promise<void> {
+    if (this.free()) return new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE));
+    return new Promise((resolve) => this.onFree.add(resolve));
+  }
+
+  private free(): boolean {
+    return this.opened && !this.waiting();
+  }
+
+  private tellFree(): void {
+    if (!this.free()) return;
+    const waiting = [...this.onFree];
+    this.onFree.clear();
+    for (const resolve of waiting) resolve();
   }
 
   async get(key: string): Promise<string | undefined> {
@@ -236,6 +261,7 @@ export class Sql {
       this.kept.set(connection.persistent);
       this.wasReset.set(connection.reset === true);
       this.opened = true;
+      this.tellFree();
       return connection;
     } catch (error) {
       this.logger.warn(
@@ -250,6 +276,7 @@ export class Sql {
       return memory;
     } finally {
       this.opened = true;
+      this.tellFree();
     }
   }
 
