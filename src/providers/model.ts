@@ -58,6 +58,10 @@ export interface Forecast {
   /** Hours the place's zone is ahead of UTC when the forecast was made. */
   offset?: number;
   source?: string;
+  /** The conditions now (Open-Meteo documents; the Dark Sky-compatible request leaves them out). */
+  currently?: DataPoint;
+  /** Precipitation in the coming quarters of an hour (Open-Meteo documents only, as for `currently`). */
+  minutely?: DataBlock;
   hourly?: DataBlock;
   daily?: DataBlock;
   [member: string]: unknown;

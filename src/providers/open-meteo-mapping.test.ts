@@ -168,6 +168,75 @@ describe('openMeteoForecast', () => {
     expect(day).not.toHaveProperty('sunsetTime');
   });
 
+  it('maps the current conditions into a `currently` point, its quarter-hour amount as a rate per hour', () => {
+    const doc = openMeteoForecast(
+      reply({
+        // As recorded in Tromsø: metric units, local time, drizzle on a 15-minute interval.
+        timezone: 'Europe/Oslo',
+        utc_offset_seconds: 3600,
+        current_units: {
+          time: 'iso8601',
+          interval: 'seconds',
+          temperature_2m: '°C',
+          apparent_temperature: '°C',
+          weather_code: 'wmo code',
+          wind_speed_10m: 'km/h',
+          wind_gusts_10m: 'km/h',
+          wind_direction_10m: '°',
+          relative_humidity_2m: '%',
+          precipitation: 'mm',
+          is_day: '',
+        },
+        current: {
+          time: '2026-11-10T10:00',
+          interval: 900,
+          temperature_2m: 0.5,
+          apparent_temperature: -3.7,
+          weather_code: 53,
+          wind_speed_10m: 16.0934,
+          wind_gusts_10m: null,
+          wind_direction_10m: 282,
+          relative_humidity_2m: 82,
+          precipitation: 0.254,
+          is_day: 1,
+        },
+      }),
+    ) as { currently: unknown };
+    expect(doc.currently).toEqual({
+      time: Date.UTC(2026, 10, 10, 9) / 1000,
+      temperature: 32.9,
+      apparentTemperature: 25.34,
+      humidity: 0.82,
+      windSpeed: 10,
+      windBearing: 282,
+      precipIntensity: 0.04,
+      icon: 'rain',
+      precipType: 'rain',
+    });
+  });
+
+  it('maps quarter hours into a `minutely` block, each at the start of the quarter its amount fell in', () => {
+    const doc = openMeteoForecast(
+      reply({
+        minutely_15_units: { time: 'unixtime', precipitation: 'inch', precipitation_probability: '%' },
+        minutely_15: {
+          time: [MIDNIGHT + 900, MIDNIGHT + 1800, MIDNIGHT + 2700, null],
+          precipitation: [0, 0.01, null, 0.02],
+          precipitation_probability: [null, 70, 40, 90],
+        },
+      }),
+    ) as { minutely: unknown; currently?: unknown };
+    expect(doc.minutely).toEqual({
+      data: [
+        { time: MIDNIGHT, precipIntensity: 0 },
+        // Rain, as the hour it falls in is 61.2 °F.
+        { time: MIDNIGHT + 900, precipIntensity: 0.04, precipProbability: 0.7, precipType: 'rain' },
+        { time: MIDNIGHT + 1800, precipProbability: 0.4, precipType: 'rain' },
+      ],
+    });
+    expect(doc).not.toHaveProperty('currently');
+  });
+
   it('drops entries whose time cannot be read and keeps the others aligned', () => {
     const doc = openMeteoForecast(
       reply({ hourly: { ...reply().hourly, time: [null, MIDNIGHT + H] }, daily: undefined }),
@@ -206,7 +275,9 @@ describe('iconOf and precipTypeOf', () => {
     [75, false, undefined, 'snow'],
     [86, true, undefined, 'snow'],
     [82, true, undefined, 'rain'],
-    [99, true, undefined, 'rain'],
+    [95, true, undefined, 'thunderstorm'],
+    [96, false, 50, 'thunderstorm'],
+    [99, true, undefined, 'thunderstorm'],
     [4, true, undefined, undefined],
     [undefined, true, undefined, undefined],
   ])('code %s, day %s, gusts %s mph: %s', (code, day, gusts, icon) => {
@@ -217,6 +288,9 @@ describe('iconOf and precipTypeOf', () => {
     [71, undefined, undefined, 40, 'snow'],
     [66, 0.1, 1, 40, 'sleet'],
     [61, 0, 0, 20, 'rain'],
+    [95, 0.1, 1, 70, 'rain'],
+    [96, 0.1, 1, 70, 'hail'],
+    [99, undefined, undefined, 70, 'hail'],
     // A dry code with precipitation expected: the temperature decides.
     [3, 0.01, undefined, 32, 'snow'],
     [3, 0.01, undefined, 33, 'rain'],

@@ -17,6 +17,11 @@ export interface OpenMeteoReply {
   hourly?: OpenMeteoColumns;
   daily_units?: Record<string, string>;
   daily?: OpenMeteoColumns;
+  current_units?: Record<string, string>;
+  /** One value per variable, for the interval of `interval` seconds that ends at `time`. */
+  current?: Record<string, unknown>;
+  minutely_15_units?: Record<string, string>;
+  minutely_15?: OpenMeteoColumns;
   error?: unknown;
   reason?: unknown;
   [member: string]: unknown;
@@ -87,6 +92,23 @@ const DAILY_MEMBERS: Record<string, Source> = {
   uvIndex: { variable: 'uv_index_max', units: PLAIN },
 };
 
+/** Current conditions: the hourly members, with precipitation read apart (it is an amount per interval). */
+const CURRENT_MEMBERS: Record<string, Source> = {
+  temperature: HOURLY_MEMBERS['temperature'],
+  apparentTemperature: HOURLY_MEMBERS['apparentTemperature'],
+  humidity: HOURLY_MEMBERS['humidity'],
+  windSpeed: HOURLY_MEMBERS['windSpeed'],
+  windGust: HOURLY_MEMBERS['windGust'],
+  windBearing: HOURLY_MEMBERS['windBearing'],
+};
+
+/** The quarter-hour members: the quarter's chance of precipitation (its amount is read apart). */
+const MINUTELY_MEMBERS: Record<string, Source> = {
+  precipProbability: HOURLY_MEMBERS['precipProbability'],
+};
+
+const QUARTER = 900;
+
 /** The hourly variables the mapping reads, for the request. */
 export const HOURLY_VARIABLES = ['weather_code', 'is_day', ...Object.values(HOURLY_MEMBERS).map((s) => s.variable)];
 
@@ -98,10 +120,23 @@ export const DAILY_VARIABLES = [
   ...Object.values(DAILY_MEMBERS).map((s) => s.variable),
 ];
 
+/** The current variables the mapping reads, for the request. */
+export const CURRENT_VARIABLES = [
+  'weather_code',
+  'is_day',
+  'precipitation',
+  ...Object.values(CURRENT_MEMBERS).map((s) => s.variable),
+];
+
+/** The quarter-hour variables the mapping reads, for the request. */
+export const MINUTELY_VARIABLES = ['precipitation', ...Object.values(MINUTELY_MEMBERS).map((s) => s.variable)];
+
 /** WMO weather codes by what falls. */
 const FREEZING = new Set([56, 57, 66, 67]);
 const SNOW = new Set([71, 73, 75, 77, 85, 86]);
-const RAIN = new Set([51, 53, 55, 61, 63, 65, 80, 81, 82, 95, 96, 99]);
+const RAIN = new Set([51, 53, 55, 61, 63, 65, 80, 81, 82]);
+const THUNDER = new Set([95, 96, 99]);
+const HAIL = new Set([96, 99]);
 const FOG = new Set([45, 48]);
 
 /**
@@ -123,6 +158,10 @@ export function openMeteoForecast(reply: unknown): Forecast | { error: unknown }
   const forecast: Forecast = { timezone: zone, offset: offset / HOUR, source: OPEN_METEO_SOURCE };
   if (typeof om.latitude === 'number') forecast.latitude = om.latitude;
   if (typeof om.longitude === 'number') forecast.longitude = om.longitude;
+  const currently = currentPoint(om, zone, offset, daily);
+  const minutely = minutelyPoints(om, zone, offset, hourly);
+  if (currently) forecast.currently = currently;
+  if (minutely) forecast.minutely = { data: minutely };
   if (hourly) forecast.hourly = { data: hourly };
   if (daily) forecast.daily = { data: daily };
   return forecast;
@@ -146,6 +185,65 @@ function hourlyPoints(om: OpenMeteoReply, zone: string, offset: number, days: Da
     if (precipType) point.precipType = precipType;
     return point;
   });
+}
+
+/** The conditions now, as a Dark Sky `currently` point: its time is the end of the interval it describes. */
+function currentPoint(om: OpenMeteoReply, zone: string, offset: number, days: DataPoint[] | null): DataPoint | null {
+  const current = om.current;
+  if (!current || typeof current !== 'object') return null;
+  const time = instantAt([current['time']], 0, zone, offset);
+  if (time === undefined) return null;
+  const units = om.current_units ?? {};
+  const block: OpenMeteoColumns = {};
+  for (const [variable, value] of Object.entries(current)) block[variable] = [value];
+  const point: DataPoint = { time };
+  readMembers(point, CURRENT_MEMBERS, block, units, 0);
+  const interval = numberAt([current['interval']], 0);
+  const amount = amountAt(block, units, 'precipitation', 0);
+  // The amount fell over the interval (a quarter of an hour unless it says otherwise): as a rate per hour.
+  if (amount !== undefined)
+    point.precipIntensity = tidy((amount * HOUR) / (interval && interval > 0 ? interval : QUARTER));
+  const code = numberAt(block['weather_code'], 0);
+  const day = numberAt(block['is_day'], 0);
+  const icon = iconOf(code, day === undefined ? inDaylight(time, offset, days) : day === 1, point.windGust);
+  if (icon) point.icon = icon;
+  const precipType = precipTypeOf(code, point.precipIntensity, undefined, point.temperature);
+  if (precipType) point.precipType = precipType;
+  return point;
+}
+
+/**
+ * Rain in the coming quarters of an hour, as a Dark Sky `minutely` block. Each amount is that of the quarter
+ * ending at its time, so the entry is put at the quarter's start, with the amount as a rate per hour.
+ */
+function minutelyPoints(
+  om: OpenMeteoReply,
+  zone: string,
+  offset: number,
+  hours: DataPoint[] | null,
+): DataPoint[] | null {
+  const block = om.minutely_15;
+  const units = om.minutely_15_units ?? {};
+  const times = columnTimes(block, zone, offset);
+  if (!block || !times) return null;
+  return entries(times, (end, i) => {
+    const point: DataPoint = { time: end - QUARTER };
+    const amount = amountAt(block, units, 'precipitation', i);
+    if (amount !== undefined) point.precipIntensity = tidy((amount * HOUR) / QUARTER);
+    readMembers(point, MINUTELY_MEMBERS, block, units, i);
+    let temperature: number | undefined;
+    for (const hour of hours ?? []) if (hour.time <= point.time) temperature = hour.temperature;
+    const precipType = precipTypeOf(undefined, point.precipIntensity, point.precipProbability, temperature);
+    if (precipType) point.precipType = precipType;
+    return point;
+  });
+}
+
+/** An amount of precipitation in inches, or undefined when missing or in a unit the mapping does not know. */
+function amountAt(block: OpenMeteoColumns, units: Record<string, string>, variable: string, i: number) {
+  const value = numberAt(block[variable], i);
+  const factor = LENGTH[units[variable] ?? ''];
+  return value === undefined || factor === undefined ? undefined : value * factor;
 }
 
 function dailyPoints(om: OpenMeteoReply, zone: string, offset: number): DataPoint[] | null {
@@ -300,6 +398,7 @@ export function iconOf(code: number | undefined, day: boolean, gusts: number | u
   if (FREEZING.has(code)) return 'sleet';
   if (SNOW.has(code)) return 'snow';
   if (RAIN.has(code)) return 'rain';
+  if (THUNDER.has(code)) return 'thunderstorm';
   if (FOG.has(code)) return 'fog';
   if (code < 0 || code > 3) return undefined;
   if (gusts !== undefined && gusts >= WINDY_GUSTS) return 'wind';
@@ -322,6 +421,8 @@ export function precipTypeOf(
     if (FREEZING.has(code)) return 'sleet';
     if (SNOW.has(code)) return 'snow';
     if (RAIN.has(code)) return 'rain';
+    if (HAIL.has(code)) return 'hail';
+    if (THUNDER.has(code)) return 'rain';
   }
   // Without an amount, a chance of precipitation still says what would fall.
   if (amount !== undefined ? amount <= 0 : !probability) return undefined;

@@ -53,7 +53,7 @@ async function setup(config: Partial<ForecastConfig> = {}) {
 describe('ForecastService with Open-Meteo', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('asks for US units, Unix times, 49 hours from now and 8 days, and every variable the document needs', async () => {
+  it('asks for US units, Unix times, the conditions now, 2 hours of quarters, 49 hours from now and 8 days, and every variable the document needs', async () => {
     const { request } = await setup();
     const url = new URL(request.request.urlWithParams);
     expect(url.origin + url.pathname).toBe(ENDPOINT);
@@ -70,7 +70,21 @@ describe('ForecastService with Open-Meteo', () => {
       past_hours: '0',
       hourly: expect.any(String),
       daily: expect.any(String),
+      current: expect.any(String),
+      minutely_15: 'precipitation,precipitation_probability',
+      forecast_minutely_15: '9',
     });
+    expect(url.searchParams.get('current')?.split(',').sort()).toEqual([
+      'apparent_temperature',
+      'is_day',
+      'precipitation',
+      'relative_humidity_2m',
+      'temperature_2m',
+      'weather_code',
+      'wind_direction_10m',
+      'wind_gusts_10m',
+      'wind_speed_10m',
+    ]);
     expect(url.searchParams.get('hourly')?.split(',')).toEqual(
       expect.arrayContaining(['weather_code', 'is_day', 'temperature_2m', 'relative_humidity_2m', 'visibility']),
     );

@@ -104,3 +104,59 @@ describe('local forecast server, Open-Meteo shape', () => {
     }
   });
 });
+
+describe('local forecast server, the conditions now and the coming quarter hours', () => {
+  // 10:07 in Paris, part way into a quarter hour.
+  const NOW = Date.UTC(2026, 6, 14, 8, 7) / 1000;
+  const QUARTER_START = Date.UTC(2026, 6, 14, 8, 0) / 1000;
+  const query = appQuery(48.85341, 2.3488).slice(1);
+  const mappedAt = (scenario?: string) =>
+    openMeteoForecast(openMeteoReply(query, NOW, scenario).body) as Doc & {
+      currently: Point;
+      minutely: { data: Point[] };
+    };
+
+  test("answers the app's request with the current hour's weather and two hours of quarters", () => {
+    const doc = mappedAt();
+    const hour = doc.hourly.data[0];
+    expect(doc.currently).toMatchObject({ time: QUARTER_START, icon: expect.any(String) });
+    expect(doc.currently['temperature']).toBeCloseTo(hour['temperature'] as number, 6);
+    expect(doc.currently['precipIntensity']).toBeCloseTo(hour['precipIntensity'] as number, 2);
+    // The first quarter is the one that ended as the current one began.
+    expect(doc.minutely.data.map((p) => p.time)).toEqual(
+      Array.from({ length: 9 }, (_, i) => QUARTER_START - 900 + i * 900),
+    );
+  });
+
+  test.each([
+    ['rain-starting', 0, 0.12, QUARTER_START + 1800],
+    ['rain-stopping', 0.12, 0, QUARTER_START + 2700],
+  ])('%s: the rain changes once, within the hour', (scenario, before, after, change) => {
+    const doc = mappedAt(scenario);
+    expect(doc.currently['precipIntensity'] ?? 0).toBeCloseTo(before, 6);
+    for (const point of doc.minutely.data) {
+      expect(point['precipIntensity'] ?? 0, String(point.time)).toBeCloseTo(point.time < change ? before : after, 6);
+    }
+  });
+
+  test('a thunderstorm today and hail tomorrow, in codes the app maps to them', () => {
+    const doc = mappedAt('thunderstorm');
+    expect(doc.daily.data.slice(0, 2).map((p) => [p['icon'], p['precipType']])).toEqual([
+      ['thunderstorm', 'rain'],
+      ['thunderstorm', 'hail'],
+    ]);
+    expect(doc.hourly.data[0]['icon']).toBe('thunderstorm');
+  });
+
+  test('GET /scenario sets a place its weather until it is set again, and refuses an unknown one', async () => {
+    const place = '-33.87,151.21';
+    const url = ENDPOINT + appQuery(-33.87, 151.21);
+    const icons = async () => ((await (await request.get(url)).json()).daily.weather_code as number[]).slice(0, 2);
+    expect((await request.get(`${BASE}/scenario?place=${place}&set=thunderstorm`)).status()).toBe(200);
+    expect(await icons()).toEqual([95, 96]);
+    expect((await request.get(`${BASE}/scenario?place=${place}&set=tornado`)).status()).toBe(400);
+    expect(await icons()).toEqual([95, 96]);
+    await request.get(`${BASE}/scenario?place=${place}&set=`);
+    expect(await icons()).not.toContain(95);
+  });
+});

@@ -7,6 +7,8 @@ import { synthesise } from './synthesise.mjs';
 
 const HOUR = 3600;
 const DAY = 86400;
+const QUARTER = 900;
+const MAX_QUARTERS = 4 * 49;
 const MAX_HOURS = 49;
 const MAX_DAYS = 8;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
@@ -19,6 +21,10 @@ function weatherCode({ icon, precipIntensity = 0, cloudCover = 0 }) {
   const strength = (light, moderate, heavy) =>
     precipIntensity < 0.1 ? light : precipIntensity < 0.3 ? moderate : heavy;
   switch (icon) {
+    case 'thunderstorm':
+      return 95;
+    case 'hail':
+      return 96;
     case 'rain':
       return strength(61, 63, 65);
     case 'snow':
@@ -83,6 +89,45 @@ const DAILY = {
 
 const round3 = (x) => Math.round(x * 1000) / 1000;
 
+/**
+ * The conditions now, from the current hour's weather: the service gives them for the quarter of an hour just
+ * ended, with its precipitation as that quarter's amount.
+ */
+const CURRENT = {
+  temperature_2m: HOURLY.temperature_2m,
+  apparent_temperature: HOURLY.apparent_temperature,
+  relative_humidity_2m: HOURLY.relative_humidity_2m,
+  weather_code: HOURLY.weather_code,
+  is_day: HOURLY.is_day,
+  wind_speed_10m: HOURLY.wind_speed_10m,
+  wind_direction_10m: HOURLY.wind_direction_10m,
+  wind_gusts_10m: HOURLY.wind_gusts_10m,
+  precipitation: ['inch', (p) => (p.precipIntensity === undefined ? undefined : round3(p.precipIntensity / 4))],
+};
+
+/** Quarter hours: each amount is that of the quarter ending at its time, from the weather of its hour. */
+const MINUTELY = {
+  precipitation: CURRENT.precipitation,
+  precipitation_probability: HOURLY.precipitation_probability,
+};
+
+/**
+ * Weather a test can ask a place to have (GET /scenario), relative to the time of the request: rain starting in
+ * about 20 minutes, rain stopping in about 40, or a thunderstorm today (with hail tomorrow). Only the Open-Meteo
+ * shape has them: the Dark Sky-compatible request leaves the current and quarter-hour blocks out.
+ */
+export const SCENARIOS = ['rain-starting', 'rain-stopping', 'thunderstorm'];
+
+const WET = { precipIntensity: 0.12, precipProbability: 0.8, precipType: 'rain', icon: 'rain' };
+const DRY = { precipIntensity: 0, precipProbability: 0.1, precipType: undefined, icon: 'cloudy' };
+
+/** The weather of a quarter starting at `start` under a rain scenario; none when there is no such scenario. */
+function scenarioQuarter(scenario, start, now) {
+  if (scenario === 'rain-starting') return start >= now + 15 * 60 ? WET : DRY;
+  if (scenario === 'rain-stopping') return start >= now + 30 * 60 ? DRY : WET;
+  return undefined;
+}
+
 /** The sun is up when its centre is above the almanacs' horizon of -0.833°. */
 function isDaylight(place, t) {
   return SunCalc.getPosition(new Date(t * 1000), place.lat, place.lng).altitude > (-0.833 * Math.PI) / 180;
@@ -134,7 +179,7 @@ function columns(points, table, names, place) {
 }
 
 /** `{ status, body }` for a query string of GET /v1/forecast, as of instant `now` (Unix seconds). */
-export function openMeteoReply(query, now = Date.now() / 1000) {
+export function openMeteoReply(query, now = Date.now() / 1000, scenario = '') {
   const params = new URLSearchParams(query);
   const lat = coordinate(params, 'latitude', 90);
   if (lat.reason) return refuse(lat.reason);
@@ -166,6 +211,12 @@ export function openMeteoReply(query, now = Date.now() / 1000) {
   if (hourlyNames.reason) return refuse(hourlyNames.reason);
   const dailyNames = wanted('daily', DAILY);
   if (dailyNames.reason) return refuse(dailyNames.reason);
+  const currentNames = wanted('current', CURRENT);
+  if (currentNames.reason) return refuse(currentNames.reason);
+  const minutelyNames = wanted('minutely_15', MINUTELY);
+  if (minutelyNames.reason) return refuse(minutelyNames.reason);
+  const quarters = count(params, 'forecast_minutely_15', 8, 1, MAX_QUARTERS);
+  if (quarters.reason) return refuse(quarters.reason);
 
   const place = { lat: lat.value, lng: lng.value };
   const document = synthesise(place.lat, place.lng, now);
@@ -183,6 +234,28 @@ export function openMeteoReply(query, now = Date.now() / 1000) {
     // Not a member of the service's replies: whoever reads the raw reply must not take it for real weather.
     synthesised: true,
   };
+  if (scenario === 'thunderstorm') {
+    document.daily.data[0] = { ...document.daily.data[0], ...WET, icon: 'thunderstorm' };
+    document.daily.data[1] = { ...document.daily.data[1], ...WET, icon: 'hail' };
+    for (let i = 0; i < 3; i++) document.hourly.data[i] = { ...document.hourly.data[i], ...WET, icon: 'thunderstorm' };
+  }
+  const hourOf = (t) => document.hourly.data.findLast((p) => p.time <= t) ?? document.hourly.data[0];
+  const quarter = Math.floor(now / QUARTER) * QUARTER;
+  if (currentNames.list.length) {
+    const point = { ...hourOf(now), ...scenarioQuarter(scenario, quarter - QUARTER, now), time: quarter };
+    const { units, block } = columns([point], CURRENT, currentNames.list, place);
+    body.current_units = { ...units, interval: 'seconds' };
+    body.current = { interval: QUARTER, ...Object.fromEntries(Object.entries(block).map(([k, v]) => [k, v[0]])) };
+  }
+  if (minutelyNames.list.length) {
+    const points = Array.from({ length: quarters.value }, (_, i) => {
+      const end = quarter + i * QUARTER;
+      return { ...hourOf(end - QUARTER), ...scenarioQuarter(scenario, end - QUARTER, now), time: end };
+    });
+    const { units, block } = columns(points, MINUTELY, minutelyNames.list, place);
+    body.minutely_15_units = units;
+    body.minutely_15 = block;
+  }
   if (hourlyNames.list.length) {
     const { units, block } = columns(document.hourly.data.slice(0, hours.value), HOURLY, hourlyNames.list, place);
     body.hourly_units = units;

@@ -9,12 +9,14 @@
 // For tests of a request that never answers: GET /hang-next?place=<lat>,<lng> holds the next forecast request for
 // those coordinates (either shape, written as the app writes them) open without a reply until its client goes away.
 // GET /arrivals?place=<lat>,<lng> lists the times (ms since the epoch) at which forecast requests for them came in.
+// GET /scenario?place=<lat>,<lng>&set=<name> gives those coordinates' Open-Meteo answers a weather to test with
+// (rain-starting, rain-stopping, thunderstorm; see open-meteo.mjs) until it is set again (an empty name: none).
 //
 //   node tools/forecast-server/server.mjs        (PORT overrides the default 4300)
 import { createServer } from 'node:http';
 import { URLSearchParams } from 'node:url';
 import { airQualityReply } from './air-quality.mjs';
-import { openMeteoReply } from './open-meteo.mjs';
+import { SCENARIOS, openMeteoReply } from './open-meteo.mjs';
 import { synthesise } from './synthesise.mjs';
 
 const HOST = '127.0.0.1';
@@ -27,6 +29,8 @@ const EXCLUDABLE = ['currently', 'minutely', 'hourly', 'daily', 'alerts'];
 const hangs = new Map();
 /** Per place, when its forecast requests came in. */
 const arrivals = new Map();
+/** Per place, the weather its Open-Meteo answers are to have. */
+const scenarios = new Map();
 
 /** The "<lat>,<lng>" a forecast request asks for, or null for any other request. */
 function placeOf(path, query) {
@@ -132,19 +136,27 @@ function handle(req, res) {
           }
         : path === '/arrivals'
           ? () => send(res, 200, arrivals.get(place) ?? [])
-          : path === '/forecast' || path.startsWith('/forecast/')
-            ? () => forecast(res, path.slice('/forecast/'.length), query)
-            : path === '/v1/forecast'
-              ? () => {
-                  const { status, body } = openMeteoReply(query);
-                  send(res, status, body);
-                }
-              : path === '/v1/air-quality'
+          : path === '/scenario'
+            ? () => {
+                const name = new URLSearchParams(query).get('set') ?? '';
+                if (name && !SCENARIOS.includes(name)) return send(res, 400, { code: 400, error: 'Unknown scenario' });
+                if (name) scenarios.set(place, name);
+                else scenarios.delete(place);
+                send(res, 200, { ok: true });
+              }
+            : path === '/forecast' || path.startsWith('/forecast/')
+              ? () => forecast(res, path.slice('/forecast/'.length), query)
+              : path === '/v1/forecast'
                 ? () => {
-                    const { status, body } = airQualityReply(query);
+                    const { status, body } = openMeteoReply(query, undefined, scenarios.get(placeOf(path, query)));
                     send(res, status, body);
                   }
-                : null;
+                : path === '/v1/air-quality'
+                  ? () => {
+                      const { status, body } = airQualityReply(query);
+                      send(res, status, body);
+                    }
+                  : null;
   if (!route) return send(res, 404, { code: 404, error: 'Not Found' });
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, { code: 405, error: 'Method Not Allowed' }, { Allow: 'GET, HEAD, OPTIONS' });

@@ -35,6 +35,8 @@ const ICONS = {
   sleet: { file: 'sleet', fall: [0.5, 0.65, 0.95, 0.6, 1] },
   snow: { file: 'snow', fall: [0.72, 0.5, 0.62] },
   wind: { file: 'wind', solid: true },
+  thunderstorm: { file: 'thunderstorms-rain', fall: [0.55, 0.75, 0.5] },
+  hail: { file: 'hail', fall: [0.3, 0.45, 0.25] },
   sunrise: { file: 'sunrise' },
   sunset: { file: 'sunset' },
 };
