@@ -4,7 +4,7 @@ import { Clock } from './clock';
 import { KM_PER_MILE, MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
 import { Logger, logText } from './logger';
 import type { Metrics } from './model';
-import { isMissing, withinBounds } from './missing-value';
+import { MISSING_NUMBER, isMissing, withinBounds } from './missing-value';
 import { formatNumber, roundTo } from './rounding';
 
 const CM_PER_INCH = 2.54;
@@ -13,6 +13,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The compass points after N, clockwise; each owns the open interval of 22.5° centred on it. */
 const POINTS = ['NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
+
+/** The WHO's UV index categories, each up to (not including) its bound; 11 and above is Extreme. */
+const UV_CATEGORIES: readonly (readonly [number, string])[] = [
+  [3, 'Low'],
+  [6, 'Moderate'],
+  [8, 'High'],
+  [11, 'Very High'],
+];
 
 const PATTERN_TOKENS = /\[([^\]]*)]|dddd|MMM|HH|mm|D|h|A/g;
 
@@ -85,9 +93,25 @@ export class UtilService {
     return formatNumber(pressure, 5) + (metrics.pressure === MetricPressure.HPA ? ' hPa' : ' mbar');
   }
 
+  /** The speed with the compass point of its bearing; without a bearing the point is left out, not taken as N. */
   formatWind(windSpeed: number | null | undefined, windDegree: number | null | undefined, metrics: Metrics): string {
     if (isAbsent(windSpeed, 'windSpeed')) return '';
-    return this.inDistanceUnit(windSpeed, metrics, 2) + '/h ' + this.degToCard(windDegree);
+    const speed = this.formatSpeed(windSpeed, metrics);
+    return hasBearing(windDegree) ? speed + ' ' + this.degToCard(windDegree) : speed;
+  }
+
+  /** A speed such as a gust's, in the unit wind is shown in: "25 mi/h", "40.23 km/h". */
+  formatSpeed(speed: number | null | undefined, metrics: Metrics): string {
+    if (isAbsent(speed, 'windSpeed')) return '';
+    return this.inDistanceUnit(speed, metrics, 2) + '/h';
+  }
+
+  /** The UV index, whole, with its WHO category: "5, Moderate". */
+  formatUV(index: number | null | undefined): string {
+    if (isAbsent(index, 'uvIndex')) return '';
+    const whole = roundTo(index, 0);
+    const category = UV_CATEGORIES.find(([below]) => whole < below)?.[1] ?? 'Extreme';
+    return formatNumber(whole, 0) + ', ' + category;
   }
 
   /** Precipitation intensity, which arrives in inches per hour. */
@@ -252,6 +276,11 @@ export class UtilService {
  */
 function isAbsent(value: number | null | undefined, measurement: string): value is null | undefined {
   return isMissing(value) || !withinBounds(measurement, value);
+}
+
+/** Whether a bearing was given: a number of degrees, not the providers' -999. */
+function hasBearing(deg: number | null | undefined): deg is number {
+  return typeof deg === 'number' && deg !== MISSING_NUMBER && withinBounds('windBearing', deg);
 }
 
 function isKnownZone(timeZone: string): boolean {

@@ -84,6 +84,43 @@ describe('WeatherDetailPage', () => {
     expect(page.getDetailsArray(entry).map(({ key, value }) => [key, value])).toEqual(expected);
   });
 
+  it.each<[string, string | undefined, Metrics, string[][]]>([
+    ['a Dark Sky-compatible document', undefined, DEFAULT_METRICS, []],
+    [
+      'an Open-Meteo document',
+      'open-meteo',
+      DEFAULT_METRICS,
+      [
+        ['UV Index', '5, Moderate'],
+        ['Gusts', '25 mi/h'],
+      ],
+    ],
+    [
+      'an Open-Meteo document in metric units',
+      'open-meteo',
+      METRIC,
+      [
+        ['UV Index', '5, Moderate'],
+        ['Gusts', '40.23 km/h'],
+      ],
+    ],
+  ])('lists the UV index and gusts, day and hour, after the other lines for %s', (_label, source, metrics, more) => {
+    const measured = { uvIndex: 5.2, windGust: 25, windSpeed: 10 };
+    const base = doc();
+    const forecast = {
+      ...base,
+      ...(source ? { source } : {}),
+      hourly: { data: base.hourly!.data.map((hour) => ({ ...hour, ...measured })) },
+      daily: { data: base.daily!.data.map((day) => ({ ...day, ...measured })) },
+    };
+    const { page } = open(forecast, 0, metrics);
+    const lines = (rows: { key: string; value: string }[]) => rows.map(({ key, value }) => [key, value]);
+    const wind = metrics === METRIC ? '16.09 km/h' : '10 mi/h';
+    // The day has no bearing: its wind names no compass point.
+    expect(lines(page.detailsArray())).toEqual([['Humidity', '57 %'], ['Wind Speed', wind], ...more]);
+    expect(lines(page.hourlyArray()[1].details).slice(1)).toEqual(more);
+  });
+
   it.each([
     ['no felt temperatures', {}, []],
     ['absurd ones only', { apparentTemperatureMax: 1e308, apparentTemperatureMin: -1e20 }, []],

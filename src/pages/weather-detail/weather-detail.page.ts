@@ -38,6 +38,7 @@ import type { DataPoint, Forecast, Location, Metrics } from '../../providers/mod
 import { formatNumber } from '../../providers/rounding';
 import { UtilService } from '../../providers/util.service';
 import { HourRowsDirective, HourRowsListDirective } from './hour-rows/hour-rows.directive';
+import { hasMoreDetails, moreDetails } from './more-details';
 
 /** The parameter record the weather list view opens this page with. */
 export interface WeatherDetailParams {
@@ -158,6 +159,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
+  /** Whether the details lists go on with the UV index and the gusts (see `hasMoreDetails`). */
+  private readonly moreDetails = hasMoreDetails(this.forecast);
   protected readonly updatedAt = this.forecast ? this.forecastService.lastUpdated(this.forecast) : undefined;
   /** The air quality line, shown after the measurements of the day its recent reading falls in (today). */
   protected readonly airQuality = this.airQualityOfDay();
@@ -210,6 +213,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       // A value no formatter can write (an empty text, a number that is not finite) has no line either.
       if (value) rows.push({ key: this.util.startCase(detailElem), value });
     }
+    if (this.moreDetails) rows.push(...moreDetails(dp, this.metrics!, this.util));
     return rows;
   }
 
