@@ -30,7 +30,7 @@ export function checkForecastReply(value: unknown): ForecastReply {
  * so that whatever a stored document holds can be drawn. The entries themselves are never changed: one with a
  * value out of bounds is copied without it.
  */
-export function blockEntries(forecast: unknown, block: 'daily' | 'hourly'): DataPoint[] {
+export function blockEntries(forecast: unknown, block: 'daily' | 'hourly' | 'minutely'): DataPoint[] {
   const list = blockList(forecast, block);
   if (!list) return [];
   let entries = sound.get(list);
@@ -87,7 +87,7 @@ const MAX_TIME = 8.64e12;
 /** Usable entries per block list, worked out once: the screens ask for them on every drawing. */
 const sound = new WeakMap<readonly unknown[], DataPoint[]>();
 
-function blockList(forecast: unknown, block: 'daily' | 'hourly'): readonly unknown[] | null {
+function blockList(forecast: unknown, block: 'daily' | 'hourly' | 'minutely'): readonly unknown[] | null {
   if (!isRecord(forecast)) return null;
   const member = forecast[block];
   return isRecord(member) && Array.isArray(member['data']) ? (member['data'] as unknown[]) : null;

@@ -60,7 +60,8 @@ const CASES: [file: string, absent: { hourly: string[]; daily: string[] }, detai
       condition: 'Rain',
       sunrise: '5:57 AM',
       sunset: '8:06 PM',
-      lines: 'Precip Type: Rain | Precip Probability: 73 %',
+      // uv_index_max 9.0.
+      lines: 'Precip Type: Rain | Precip Probability: 73 % | UV Index: 9, Very High',
     },
   ],
   [
@@ -86,7 +87,8 @@ const CASES: [file: string, absent: { hourly: string[]; daily: string[] }, detai
       sunrise: '',
       sunset: '',
       lines:
-        'Precip Type: Rain | Precip Intensity: 0.00525 in/h | Precip Probability: 67 % | Precip Accumulation: 0.12598 in',
+        // wind_gusts_10m_max 51.5 km/h.
+        'Precip Type: Rain | Precip Intensity: 0.00525 in/h | Precip Probability: 67 % | Precip Accumulation: 0.12598 in | Gusts: 32 mi/h',
     },
   ],
   [
@@ -99,7 +101,8 @@ const CASES: [file: string, absent: { hourly: string[]; daily: string[] }, detai
       sunrise: '5:04 AM',
       sunset: '9:28 PM',
       lines:
-        'Precip Type: Rain | Precip Intensity: 0.00131 in/h | Precip Probability: 100 % | Precip Accumulation: 0.0315 in',
+        // uv_index_max 3.45.
+        'Precip Type: Rain | Precip Intensity: 0.00131 in/h | Precip Probability: 100 % | Precip Accumulation: 0.0315 in | UV Index: 3, Moderate',
     },
   ],
   [
@@ -112,7 +115,8 @@ const CASES: [file: string, absent: { hourly: string[]; daily: string[] }, detai
       sunrise: '7:04 AM',
       sunset: '7:32 PM',
       // A dry day: nothing falls (0 in), so there is no kind of precipitation to name.
-      lines: 'Precip Probability: 12 %',
+      // uv_index_max 6.8.
+      lines: 'Precip Probability: 12 % | UV Index: 7, High',
     },
   ],
   [

@@ -106,10 +106,11 @@ export class UtilService {
     return this.inDistanceUnit(speed, metrics, 2) + '/h';
   }
 
-  /** The UV index, whole, with its WHO category: "5, Moderate". */
+  /** The UV index, whole, with its WHO category: "5, Moderate"; none when it rounds to 0, as at night. */
   formatUV(index: number | null | undefined): string {
     if (isAbsent(index, 'uvIndex')) return '';
     const whole = roundTo(index, 0);
+    if (whole <= 0) return '';
     const category = UV_CATEGORIES.find(([below]) => whole < below)?.[1] ?? 'Extreme';
     return formatNumber(whole, 0) + ', ' + category;
   }

@@ -176,6 +176,59 @@ describe('WeatherListComponent', () => {
     expect(credit()).toBeNull();
   });
 
+  describe('the weather now', () => {
+    // The clock reads 15:12 in Paris.
+    const NOW = parisTime(15) + 12 * 60;
+    const currently = (minutesAgo: number): DataPoint => ({
+      time: NOW - minutesAgo * 60,
+      icon: 'partly-cloudy-day',
+      temperature: 53.6,
+      apparentTemperature: 50,
+    });
+    /** Dry quarters from 15:00, rain from 15:30. */
+    const minutely = {
+      data: Array.from({ length: 9 }, (_, i) => ({ time: parisTime(15) + i * 900, precipIntensity: i >= 2 ? 0.1 : 0 })),
+    };
+
+    it.each<[string, Partial<Forecast>, string | undefined, string | undefined]>([
+      ['a Dark Sky-compatible document', {}, undefined, undefined],
+      ['conditions a quarter hour old', { currently: currently(15) }, 'Now 12° Feels like 10°', undefined],
+      [
+        'conditions without a felt temperature',
+        { currently: { ...currently(0), apparentTemperature: undefined } },
+        'Now 12°',
+        undefined,
+      ],
+      ['conditions an hour old', { currently: currently(60) }, undefined, undefined],
+      ['rain coming', { currently: currently(5), minutely }, 'Now 12° Feels like 10°', 'Rain starting in about 20 min'],
+    ])('%s', async (_label, members, now, nowcast) => {
+      const { show, text, dom, fixture } = await setup(15);
+      const plain = doc(hours(15, 5));
+      await show(plain);
+      const card = text('[data-testid=today-card]');
+      await show({ ...plain, source: 'open-meteo', ...members });
+      expect([text('[data-testid=now-line]'), text('[data-testid=nowcast]')]).toEqual([now, nowcast]);
+      const el = fixture.nativeElement as HTMLElement;
+      // Everything else in the card stays as it was, and the nowcast sits above the strip.
+      expect(text('[data-testid=today-card]')).toBe(card?.replace('Dec 23', 'Dec 23' + (now ?? '')));
+      if (nowcast) {
+        const line = el.querySelector('[data-testid=nowcast]')!;
+        const strip = el.querySelector('[data-testid=hour-strip]')!;
+        expect(line.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      }
+      expect(dom().strip).toHaveLength(5);
+    });
+
+    it('shows the current image, named for a screen reader', async () => {
+      const { show, fixture } = await setup(15);
+      await show({ ...doc(hours(15, 5)), currently: currently(0) });
+      const image = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>(
+        '[data-testid=now-line] img',
+      )!;
+      expect([image.getAttribute('src'), image.alt]).toEqual(['assets/img/partly-cloudy-day.png', 'Partly Cloudy Day']);
+    });
+  });
+
   it('follows its init and destroy signals, one forecast stream at a time', async () => {
     const signals = { onInitEmitter: new Emitter<void>(), onDestroyEmitter: new Emitter<void>() };
     const { fixture, view, emitters, show } = await setup(15, signals);

@@ -26,6 +26,8 @@ import { FallbackImageDirective } from '../../directives/fallback-image/fallback
 import { AirQualityMarkComponent } from '../air-quality-mark/air-quality-mark.component';
 import { ForecastAttributionComponent } from '../forecast-attribution/forecast-attribution.component';
 import { FreshnessLineComponent } from '../freshness-line/freshness-line.component';
+import { NowLineComponent } from '../now-line/now-line.component';
+import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
 import { DatabaseService } from '../../providers/database.service';
 import type { Emitter, Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
@@ -86,6 +88,8 @@ const STRIP_LIMIT = 10;
     ForecastAttributionComponent,
     FreshnessLineComponent,
     AirQualityMarkComponent,
+    NowLineComponent,
+    NowcastLineComponent,
   ],
 })
 export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {

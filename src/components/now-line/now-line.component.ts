@@ -1,0 +1,71 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
+import { Clock } from '../../providers/clock';
+import { currentConditions } from '../../providers/current-conditions';
+import type { Forecast, Metrics } from '../../providers/model';
+import { UtilService } from '../../providers/util.service';
+
+/** How often the line is judged again: conditions an hour old are no longer shown as now. */
+const TICK_MS = 60_000;
+
+/** The conditions now inside today's card: "Now 12°" with their image, and "Feels like 10°". */
+@Component({
+  selector: 'weather-now',
+  template: `@if (line(); as now) {
+    <p class="now" data-testid="now-line">
+      <img fallbackImage [src]="now.image" [alt]="now.condition" />
+      <span data-testid="now-temperature">Now {{ now.temperature }}</span>
+      @if (now.feelsLike) {
+        &ngsp;
+        <span class="felt" data-testid="now-felt">Feels like {{ now.feelsLike }}</span>
+      }
+    </p>
+  }`,
+  styleUrl: 'now-line.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FallbackImageDirective],
+})
+export class NowLineComponent implements OnInit, OnDestroy {
+  private readonly clock = inject(Clock);
+  private readonly util = inject(UtilService);
+
+  readonly forecast = input<Forecast>();
+  readonly metrics = input<Metrics>();
+
+  private readonly now = signal(this.clock.now());
+  private timer?: ReturnType<typeof setInterval>;
+
+  protected readonly line = computed(() => {
+    const units = this.metrics();
+    this.now();
+    // The clock is read afresh with each document; the tick only asks for that again.
+    const current = currentConditions(this.forecast(), this.clock.now());
+    if (!current || !units) return undefined;
+    const temperature = this.util.formatTemp(current.temperature, units);
+    // Without a temperature there is nothing to say about now.
+    if (!temperature) return undefined;
+    return {
+      temperature,
+      feelsLike: this.util.formatTemp(current.apparentTemperature, units),
+      image: this.util.getWeatherIcon(current.icon),
+      condition: this.util.startCase(current.icon ?? ''),
+    };
+  });
+
+  ngOnInit(): void {
+    this.timer = setInterval(() => this.now.set(this.clock.now()), TICK_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.timer);
+  }
+}
