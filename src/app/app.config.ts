@@ -15,8 +15,8 @@ import { provideIonic } from './provide-ionic';
 import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
-import { sendStartReads } from './start-reads';
-import { StartModules } from './start-modules';
+import { sendStartReads } from './start/start-reads';
+import { StartModules } from './start/start-modules';
 import { providePlaceSearch } from '../providers/places/provide-place-search';
 import { StorageSpace } from '../providers/storage-space';
 
@@ -38,7 +38,7 @@ export const appConfig: ApplicationConfig = {
     // The database worker takes a few hundred milliseconds to start: begin opening it with the bootstrap, and
     // send the first screen's reads with the open.
     provideAppInitializer(() => sendStartReads(location.pathname)),
-    // What the first screen needed, so that the next start fetches it all at once (see src/boot-card).
+    // What the first screen needed, so that the next start fetches it all at once (see src/app/start/boot).
     provideAppInitializer(() => inject(StartModules).watch()),
     // Release builds only: the development server has no worker script, and a cached app would hide changes.
     // Registered once the first screen has settled, so its downloads do not compete with the start.

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from './clock';
 import { CONFIG } from './constants';
 import { ForecastSummaryStore } from './forecast-summary-store';
-import { type KeptScope, KeptVersion } from './kept-version';
+import { type KeptScope, KeptVersion } from '../app/start/kept-screens/kept-version';
 import { Logger } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 import { Sql } from './sql/sql';

@@ -1,7 +1,7 @@
 import { Injectable, type Provider } from '@angular/core';
 import { Clock } from '../providers/clock';
 import { Device, type PlatformName } from '../providers/device';
-import { KEPT_VERSION_KEYS, type KeptScope } from '../providers/kept-version';
+import { KEPT_VERSION_KEYS, type KeptScope } from '../app/start/kept-screens/kept-version';
 import { Logger } from '../providers/logger';
 import { MemorySqlEngine } from '../providers/sql/memory-sql-engine';
 import { SQL_ENGINES, type SqlConnection, type SqlEngine } from '../providers/sql/sql-engine';

@@ -6,7 +6,7 @@ import { Emitter } from '../../providers/emitter';
 import { ForecastEmitter, ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
-import { HomeCardSnapshot, type TodayCard, unitsKey } from '../../providers/home-card-snapshot';
+import { KeptHomeCard, type TodayCard, unitsKey } from '../../app/start/kept-screens/kept-home-card';
 import { WeatherListComponent } from './weather-list.component';
 import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 
@@ -260,7 +260,7 @@ describe('WeatherListComponent', () => {
     localStorage.clear();
     const { show } = await setup(15, { keepSnapshot });
     await show(doc(hours(15, 5)));
-    const record = TestBed.inject(HomeCardSnapshot).read();
+    const record = TestBed.inject(KeptHomeCard).read();
     expect(record?.place).toBe(kept);
     if (keepSnapshot) {
       expect(record).toMatchObject({

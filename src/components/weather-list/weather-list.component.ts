@@ -35,8 +35,8 @@ import { ForecastService, type ForecastEmitter, type ForecastOutcome } from '../
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
-import { takeEarlyTaps } from '../../providers/early-screen';
-import { BOOT_CARD_ID, HomeCardSnapshot, type TodayCard, unitsKey } from '../../providers/home-card-snapshot';
+import { takeEarlyTaps } from '../../app/start/kept-screens/early-screen';
+import { BOOT_CARD_ID, KeptHomeCard, type TodayCard, unitsKey } from '../../app/start/kept-screens/kept-home-card';
 
 /** One column of the hour strip. */
 export interface HourlyEntry {
@@ -204,7 +204,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     });
   });
 
-  private readonly snapshot = inject(HomeCardSnapshot);
+  private readonly snapshot = inject(KeptHomeCard);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** A tap on the kept card, carried out once the database has confirmed it, dropped once the card goes. */

@@ -8,7 +8,7 @@ import type { Location } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
 import { failStatements } from '../../testing/failing-statements';
 import { RecordingLogger, keepRecord, provideTestStorage } from '../../testing/test-doubles';
-import { HOME_CARD_KEY } from '../../providers/home-card-snapshot';
+import { HOME_CARD_KEY } from '../../app/start/kept-screens/kept-home-card';
 import { HomeWeatherPage } from './home-weather.page';
 
 /** Stands in for the forecast view, which has tests of its own. */

@@ -23,7 +23,7 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { Emitter } from '../../providers/emitter';
-import { HomeCardSnapshot, type TodayCard } from '../../providers/home-card-snapshot';
+import { KeptHomeCard, type TodayCard } from '../../app/start/kept-screens/kept-home-card';
 import { Logger, logText } from '../../providers/logger';
 import type { Location } from '../../providers/model';
 import { homeLocationFor, type PlaceChoice } from '../../providers/places/place-name';
@@ -55,7 +55,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   private readonly nav = inject(NavigationService);
   private readonly ads = inject(AdsService);
   private readonly logger = inject(Logger);
-  private readonly homeCard = inject(HomeCardSnapshot);
+  private readonly homeCard = inject(KeptHomeCard);
   private readonly util = inject(UtilService);
 
   readonly location = signal<Location | undefined>(undefined);

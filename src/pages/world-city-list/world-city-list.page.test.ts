@@ -12,7 +12,7 @@ import type { Forecast, Location } from '../../providers/model';
 import type { PlaceChoice } from '../../providers/places/place-name';
 import { Sql } from '../../providers/sql/sql';
 import { UtilService } from '../../providers/util.service';
-import { type KeptWorldRow, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
+import { type KeptWorldRow, KeptWorldRows } from '../../app/start/kept-screens/kept-world-rows';
 import { failStatements } from '../../testing/failing-statements';
 import { FakeClock, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { WorldCityListPage } from './world-city-list.page';
@@ -368,7 +368,7 @@ describe('WorldCityListPage', () => {
     expect(await db.getAllWorldLocations()).toEqual([tokyo]);
     await draw();
     expect(
-      TestBed.inject(WorldRowsSnapshot)
+      TestBed.inject(KeptWorldRows)
         .read()
         ?.rows.map((row) => row.name),
     ).toEqual(['Tokyo']);
@@ -564,7 +564,7 @@ describe('WorldCityListPage', () => {
       const { db, pushed } = await setup({ stored: [paris, tokyo], cached: { Paris: doc('Europe/Paris') } });
       // Lima has been removed since; Paris's forecast has changed.
       await db.setJson('metrics', DEFAULT_METRICS);
-      const lastStart = TestBed.inject(WorldRowsSnapshot);
+      const lastStart = TestBed.inject(KeptWorldRows);
       lastStart.save(celsius, [kept(lima), kept(paris)]);
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -635,7 +635,7 @@ describe('WorldCityListPage', () => {
   it('draws a long kept list whole before the database answers, then what the database holds', async () => {
     const cities = Array.from({ length: 30 }, (_, i) => ({ name: `City ${i}`, lat: i, lng: i }));
     const { db } = await setup({ stored: cities, cached: { 'City 29': doc('UTC') }, flag: true });
-    TestBed.inject(WorldRowsSnapshot).save(true, cities.map(kept));
+    TestBed.inject(KeptWorldRows).save(true, cities.map(kept));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const getAll = db.getAllWorldLocations.bind(db);

@@ -26,7 +26,7 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
 import { CONFIG, STOP_DELETE_ANIMATION } from '../../providers/constants';
-import { removeEarly, takeEarlyTaps } from '../../providers/early-screen';
+import { removeEarly, takeEarlyTaps } from '../../app/start/kept-screens/early-screen';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ListForecast } from '../../providers/forecast.service';
@@ -36,7 +36,7 @@ import type { Forecast, Location, Metrics } from '../../providers/model';
 import { keptLocation, placeName, type PlaceChoice } from '../../providers/places/place-name';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
-import { BOOT_WORLD_ID, WorldRowsSnapshot } from '../../providers/world-rows-snapshot';
+import { BOOT_WORLD_ID, KeptWorldRows } from '../../app/start/kept-screens/kept-world-rows';
 import { CityRowsComponent } from './city-rows/city-rows.component';
 import { keptEntries, withStoredList } from './city-rows/kept-rows';
 import { type WorldWeatherEntry, sameLocation } from './world-weather-entry';
@@ -85,7 +85,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly clock = inject(Clock);
   private readonly util = inject(UtilService);
   /** The rows the last start drew, if any: drawn at once, until the database answers. */
-  protected readonly keptRecord = inject(WorldRowsSnapshot).read();
+  protected readonly keptRecord = inject(KeptWorldRows).read();
   private readonly rows = viewChild(CityRowsComponent);
 
   /** The rows, in order. Entries are replaced, never changed in place, so that the view redraws. */

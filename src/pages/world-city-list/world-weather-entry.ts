@@ -1,5 +1,5 @@
 import type { DataPoint, Location } from '../../providers/model';
-import type { KeptWorldRow } from '../../providers/world-rows-snapshot';
+import type { KeptWorldRow } from '../../app/start/kept-screens/kept-world-rows';
 
 /** One row of the world list. */
 export interface WorldWeatherEntry {

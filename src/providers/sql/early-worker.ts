@@ -1,5 +1,5 @@
 /**
- * The database worker that src/early-start.ts starts before the app's own code runs, so that fetching and
+ * The database worker that src/app/start/early-start.ts starts before the app's own code runs, so that fetching and
  * compiling the engine overlaps with the framework's start. What the worker says before the storage service
  * takes it over is kept and told again once the service listens.
  */

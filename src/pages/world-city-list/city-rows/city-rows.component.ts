@@ -24,10 +24,10 @@ import { timeOutline, trash } from 'ionicons/icons';
 import { AnimateItemSlidingDirective } from '../../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { FallbackImageDirective } from '../../../directives/fallback-image/fallback-image.directive';
 import { MetricTemp } from '../../../providers/constants';
-import { handOverEarly } from '../../../providers/early-screen';
+import { handOverEarly } from '../../../app/start/kept-screens/early-screen';
 import type { Location, Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
-import { BOOT_WORLD_ID, KEPT_ROWS, WorldRowsSnapshot } from '../../../providers/world-rows-snapshot';
+import { BOOT_WORLD_ID, KEPT_ROWS, KeptWorldRows } from '../../../app/start/kept-screens/kept-world-rows';
 import type { WorldWeatherEntry } from '../world-weather-entry';
 import { keptCount } from './kept-rows';
 import { NearScreenDirective } from './near-screen.directive';
@@ -69,7 +69,7 @@ const SLIDING_ROWS_PER_FRAME = 2;
 })
 export class CityRowsComponent {
   private readonly util = inject(UtilService);
-  private readonly keptRows = inject(WorldRowsSnapshot);
+  private readonly keptRows = inject(KeptWorldRows);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 

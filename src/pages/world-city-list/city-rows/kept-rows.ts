@@ -1,4 +1,4 @@
-import type { KeptWorldRow } from '../../../providers/world-rows-snapshot';
+import type { KeptWorldRow } from '../../../app/start/kept-screens/kept-world-rows';
 import { type WorldWeatherEntry, sameLocation } from '../world-weather-entry';
 
 /** The list as the last start drew it, until the database answers. */

@@ -1,7 +1,7 @@
 import { MetricTemp, REFRESH_THRESHOLD } from '../../../providers/constants';
 import type { Metrics } from '../../../providers/model';
 import type { UtilService } from '../../../providers/util.service';
-import type { KeptWorldRow } from '../../../providers/world-rows-snapshot';
+import type { KeptWorldRow } from '../../../app/start/kept-screens/kept-world-rows';
 import type { WorldWeatherEntry } from '../world-weather-entry';
 
 /** What the stale mark says to a screen reader. */

@@ -1,5 +1,5 @@
 /**
- * Screens drawn by the boot script (src/boot-card) before the framework runs: each is a fixed layer over the
+ * Screens drawn by the boot script (src/app/start/boot) before the framework runs: each is a fixed layer over the
  * app, taken away once the app's own drawing of the same thing is fully visible in its place.
  */
 

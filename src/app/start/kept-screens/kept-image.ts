@@ -1,4 +1,4 @@
-/** The app's own images; src/boot-card/boot-card.js draws a kept image only if its address is one of these. */
+/** The app's own images; src/app/start/boot/boot-card.js draws a kept image only if its address is one of these. */
 const APP_IMAGE = /^assets\/img\/[a-z0-9-]+\.png$/;
 
 /** What a kept screen draws for a kept image address: the app's own image, or the default one for anything else. */

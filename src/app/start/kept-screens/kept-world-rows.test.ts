@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { DatabaseService } from './database.service';
+import { DatabaseService } from '../../../providers/database.service';
 import { KEPT_VERSION_KEYS } from './kept-version';
-import { Sql } from './sql/sql';
-import { provideTestStorage } from '../testing/test-doubles';
-import { KEPT_CHARS, KEPT_ROWS, type KeptWorldRow, WORLD_ROWS_KEY, WorldRowsSnapshot } from './world-rows-snapshot';
+import { Sql } from '../../../providers/sql/sql';
+import { provideTestStorage } from '../../../testing/test-doubles';
+import { KEPT_CHARS, KEPT_ROWS, type KeptWorldRow, WORLD_ROWS_KEY, KeptWorldRows } from './kept-world-rows';
 
 const row = (name: string, extra: Partial<KeptWorldRow> = {}): KeptWorldRow => ({
   name,
@@ -24,7 +24,7 @@ async function setup() {
   localStorage.clear();
   TestBed.configureTestingModule({ providers: provideTestStorage() });
   await TestBed.inject(Sql).query('select 1');
-  return TestBed.inject(WorldRowsSnapshot);
+  return TestBed.inject(KeptWorldRows);
 }
 
 /** A record as this tab would write it now, with other members. */
@@ -32,7 +32,7 @@ function recordText(members: object): string {
   return JSON.stringify({ stamp: localStorage.getItem(KEPT_VERSION_KEYS.world), ...members });
 }
 
-describe('WorldRowsSnapshot', () => {
+describe('KeptWorldRows', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('keeps the drawn rows in order, and drops the record once there are none', async () => {

@@ -1,6 +1,6 @@
 // The early screen. A plain script loaded at the end of <body>, before the app's modules: on a start at the home
-// page it draws the home card the app last showed (kept by HomeCardSnapshot), on a start at the World tab the rows
-// the World page last drew (kept by WorldRowsSnapshot), in the page's first frame and as the app itself first
+// page it draws the home card the app last showed (kept by KeptHomeCard), on a start at the World tab the rows
+// the World page last drew (kept by KeptWorldRows), in the page's first frame and as the app itself first
 // draws them; the app takes them away once its own are visible. Nothing here reads the database; without a record
 // that still holds, on another page, or with the menu beside the page on a wide screen, it draws nothing.
 (function () {

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
-import { attempt } from '../providers/attempt';
-import { afterNextPaint } from './after-paint';
+import { attempt } from '../../providers/attempt';
+import { afterNextPaint } from '../after-paint';
 
-/** One build's first-screen modules, per start address; src/boot-card/start-modules.js reads the same key. */
+/** One build's first-screen modules, per start address; src/app/start/boot/start-modules.js reads the same key. */
 export interface StartModulesRecord {
   readonly version: 1;
   /** The page's module scripts, as their tags name them: another build's files are other files. */

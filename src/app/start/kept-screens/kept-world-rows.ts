@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DatabaseService } from './database.service';
+import { DatabaseService } from '../../../providers/database.service';
 import { keptImage } from './kept-image';
 import { KeptText } from './kept-text';
 import { KeptVersion } from './kept-version';
@@ -30,7 +30,7 @@ export interface WorldRowsRecord {
   readonly stamp?: string;
 }
 
-/** Where the record is kept; src/boot-card/boot-card.js reads the same key and draws into the same element. */
+/** Where the record is kept; src/app/start/boot/boot-card.js reads the same key and draws into the same element. */
 export const WORLD_ROWS_KEY = 'tavrin.worldRows';
 export const BOOT_WORLD_ID = 'boot-world';
 /** A screenful and a good deal more; rows beyond wait for the database as before. */
@@ -46,7 +46,7 @@ export const KEPT_CHARS = 32_000;
  * modes, full quota) or a record of another layout just means the list waits for the database.
  */
 @Injectable({ providedIn: 'root' })
-export class WorldRowsSnapshot {
+export class KeptWorldRows {
   private readonly db = inject(DatabaseService);
   private readonly versions = inject(KeptVersion);
   private readonly store = new KeptText(WORLD_ROWS_KEY);

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Clock } from './clock';
+import { Clock } from '../../../providers/clock';
 import { handOverEarly, removeEarly } from './early-screen';
-import { DatabaseService } from './database.service';
+import { DatabaseService } from '../../../providers/database.service';
 import { keptImage } from './kept-image';
 import { KeptText } from './kept-text';
 import { KeptVersion } from './kept-version';
 import { nextLocalMidnight } from './local-midnight';
-import type { Metrics } from './model';
-import { UtilService } from './util.service';
+import type { Metrics } from '../../../providers/model';
+import { UtilService } from '../../../providers/util.service';
 
 /** Today's card of a forecast view, every text as it is shown. */
 export interface TodayCard {
@@ -34,7 +34,7 @@ export interface HomeCardRecord extends TodayCard {
   readonly units?: string;
 }
 
-/** Where the record is kept; src/boot-card/boot-card.js reads the same key and draws into the same element. */
+/** Where the record is kept; src/app/start/boot/boot-card.js reads the same key and draws into the same element. */
 export const HOME_CARD_KEY = 'tavrin.homeCard';
 export const BOOT_CARD_ID = 'boot-card';
 
@@ -47,7 +47,7 @@ export const BOOT_CARD_ID = 'boot-card';
  * modes, full quota) just means no early card.
  */
 @Injectable({ providedIn: 'root' })
-export class HomeCardSnapshot {
+export class KeptHomeCard {
   private readonly util = inject(UtilService);
   private readonly clock = inject(Clock);
   private readonly db = inject(DatabaseService);

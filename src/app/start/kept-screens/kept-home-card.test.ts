@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Clock } from './clock';
-import { DEFAULT_METRICS } from './constants';
-import { DatabaseService } from './database.service';
-import { BOOT_CARD_ID, HOME_CARD_KEY, HomeCardSnapshot, type TodayCard } from './home-card-snapshot';
+import { Clock } from '../../../providers/clock';
+import { DEFAULT_METRICS } from '../../../providers/constants';
+import { DatabaseService } from '../../../providers/database.service';
+import { BOOT_CARD_ID, HOME_CARD_KEY, KeptHomeCard, type TodayCard } from './kept-home-card';
 import { KEPT_VERSION_KEYS } from './kept-version';
-import { MemorySqlEngine } from './sql/memory-sql-engine';
-import { Sql } from './sql/sql';
-import { FakeClock, provideTestStorage } from '../testing/test-doubles';
+import { MemorySqlEngine } from '../../../providers/sql/memory-sql-engine';
+import { Sql } from '../../../providers/sql/sql';
+import { FakeClock, provideTestStorage } from '../../../testing/test-doubles';
 
 const card: TodayCard = {
   place: 'Paris',
@@ -28,7 +28,7 @@ async function setup(now: number, engine?: MemorySqlEngine) {
   TestBed.configureTestingModule({ providers: provideTestStorage(engine) });
   (TestBed.inject(Clock) as FakeClock).set(now);
   await TestBed.inject(Sql).query('select 1');
-  return TestBed.inject(HomeCardSnapshot);
+  return TestBed.inject(KeptHomeCard);
 }
 
 function drawBootCard(): void {
@@ -37,7 +37,7 @@ function drawBootCard(): void {
   document.body.appendChild(early);
 }
 
-describe('HomeCardSnapshot', () => {
+describe('KeptHomeCard', () => {
   it.each([
     // The day label holds until the next midnight by the zone's own rules, also on the days clocks change.
     ['an ordinary day', 'Europe/Paris', Date.UTC(2026, 2, 1, 12, 30, 15), Date.UTC(2026, 2, 1, 23)],

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { CONFIG, STOP_DELETE_ANIMATION } from '../providers/constants';
-import { DatabaseService } from '../providers/database.service';
-import { ForecastSummaryStore } from '../providers/forecast-summary-store';
-import { HomeCardSnapshot } from '../providers/home-card-snapshot';
+import { CONFIG, STOP_DELETE_ANIMATION } from '../../providers/constants';
+import { DatabaseService } from '../../providers/database.service';
+import { ForecastSummaryStore } from '../../providers/forecast-summary-store';
+import { KeptHomeCard } from './kept-screens/kept-home-card';
 
 /** Addresses that open on the World list, whatever the base. */
 const WORLD_START = /\/world-city-list\/?$/;
@@ -18,7 +18,7 @@ export function sendStartReads(path: string): void {
   const world = WORLD_START.test(path);
   db.readAhead(
     world ? [CONFIG.METRICS, STOP_DELETE_ANIMATION] : [CONFIG.HOME_LOCATION, CONFIG.METRICS],
-    world ? undefined : inject(HomeCardSnapshot).current()?.place,
+    world ? undefined : inject(KeptHomeCard).current()?.place,
   );
   if (world) {
     db.readAheadWorldLocations();

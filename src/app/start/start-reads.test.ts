@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { HOME_CARD_KEY } from '../providers/home-card-snapshot';
-import { Sql } from '../providers/sql/sql';
-import { keepRecord, provideTestStorage } from '../testing/test-doubles';
+import { HOME_CARD_KEY } from './kept-screens/kept-home-card';
+import { Sql } from '../../providers/sql/sql';
+import { keepRecord, provideTestStorage } from '../../testing/test-doubles';
 import { sendStartReads } from './start-reads';
 
 describe('sendStartReads', () => {
@@ -40,8 +40,7 @@ describe('sendStartReads', () => {
     ],
   ])('sends the reads of %s with the open', (_, path, kept, reads) => {
     // The kept card's day has not ended (the test clock stands at 1 March 2026, noon).
-    if (kept)
-      keepRecord(HOME_CARD_KEY, 'home', { version: 1, until: Date.UTC(2026, 2, 2), place: 'Paris' });
+    if (kept) keepRecord(HOME_CARD_KEY, 'home', { version: 1, until: Date.UTC(2026, 2, 2), place: 'Paris' });
     TestBed.configureTestingModule({ providers: provideTestStorage() });
     const sent = vi.spyOn(TestBed.inject(Sql), 'readAhead');
     TestBed.runInInjectionContext(() => sendStartReads(path));

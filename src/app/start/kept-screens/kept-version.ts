@@ -1,12 +1,12 @@
 import { Injectable, signal } from '@angular/core';
-import { attempt } from './attempt';
+import { attempt } from '../../../providers/attempt';
 
 /** What a kept screen repeats: the home card (home city and units) or the World rows (the list and units). */
 export type KeptScope = 'home' | 'world';
 
 /**
  * Where each scope's version is kept, in the page's synchronous storage, which every tab shares;
- * src/boot-card/boot-card.js reads the same keys.
+ * src/app/start/boot/boot-card.js reads the same keys.
  */
 export const KEPT_VERSION_KEYS: Readonly<Record<KeptScope, string>> = {
   home: 'tavrin.homeVersion',

@@ -1,4 +1,4 @@
-import { attempt } from './attempt';
+import { attempt } from '../../../providers/attempt';
 
 /**
  * One text kept under `key` in the page's synchronous storage, for the next start to read before the database

@@ -2,7 +2,7 @@
 // framework modules take the main thread for a long while. Starting the database worker here lets the engine
 // load and compile meanwhile. Only the browser's database needs it: an installed app with the SQLite plugin
 // (whose bridge defines `Capacitor` before any script runs) uses the device's database instead.
-import { startEarlyWorker } from './providers/sql/early-worker';
+import { startEarlyWorker } from '../../providers/sql/early-worker';
 
 const capacitor = (
   window as { Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean } }
@@ -11,7 +11,7 @@ const native = !!capacitor?.isNativePlatform?.() && !!capacitor.isPluginAvailabl
 if (typeof Worker === 'function' && !native) {
   try {
     startEarlyWorker(
-      new Worker(new URL('./providers/sql/sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' }),
+      new Worker(new URL('../../providers/sql/sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' }),
     );
   } catch {
     // The storage service starts one itself when it opens, and reports there if that fails too.
