@@ -17,6 +17,7 @@ import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
 import { sendStartReads } from './start/start-reads';
 import { StartModules } from './start/start-modules';
+import { startPath } from './start/start-address';
 import { providePlaceSearch } from '../providers/places/provide-place-search';
 import { StorageSpace } from '../providers/storage-space';
 
@@ -37,7 +38,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SQL_ENGINES, useFactory: appSqlEngines },
     // The database worker takes a few hundred milliseconds to start: begin opening it with the bootstrap, and
     // send the first screen's reads with the open.
-    provideAppInitializer(() => sendStartReads(location.pathname)),
+    provideAppInitializer(() => sendStartReads(startPath())),
     // What the first screen needed, so that the next start fetches it all at once (see src/app/start/boot).
     provideAppInitializer(() => inject(StartModules).watch()),
     // Release builds only: the development server has no worker script, and a cached app would hide changes.

@@ -3,6 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { attempt } from '../../providers/attempt';
 import { afterNextPaint } from '../after-paint';
+import { startPath } from './start-address';
 
 /** One build's first-screen modules, per start address; src/app/start/boot/start-modules.js reads the same key. */
 export interface StartModulesRecord {
@@ -104,12 +105,6 @@ export class StartModules {
 /** The page's module scripts as their tags name them, in order. */
 export function pageBuild(): string {
   return [...document.querySelectorAll('script[type="module"][src]')].map((tag) => tag.getAttribute('src')).join(' ');
-}
-
-/** The address below the base, as the early script computes it. */
-function startPath(): string {
-  const base = new URL(document.baseURI).pathname;
-  return location.pathname.slice(base.length - 1);
 }
 
 function read(text: string | null): StartModulesRecord | null {

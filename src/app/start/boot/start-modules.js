@@ -1,3 +1,4 @@
+// @ts-check
 // The first screen's modules, fetched from the start. The app's pages are separate modules, and each one's
 // imports are found only once it has arrived, so a cold start used to wait on several rounds of downloads in a
 // row after the framework's own. The app keeps the list of modules its first screen needed, per address and
@@ -16,10 +17,10 @@
 
   function preload() {
     try {
+      /** @type {import('../start-modules').StartModulesRecord | null} */
       var record = JSON.parse(localStorage.getItem(KEY) || 'null');
       if (!record || record.version !== 1 || record.build !== build()) return;
-      var base = document.querySelector('base');
-      var path = location.pathname.slice(base ? new URL(base.href).pathname.length - 1 : 0);
+      var path = window.tavrinStart.path();
       var modules = record.starts && record.starts[path];
       if (!Array.isArray(modules)) return;
       for (var i = 0; i < modules.length; i++) {
