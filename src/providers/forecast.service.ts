@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpResponse, HttpClient } from '@angular/common/http';
 import { Injectable, inject, isDevMode } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
-import { type AirQuality, withAirQuality } from './air-quality/air-quality';
+import { type AirQuality, storedAirQuality, withAirQuality } from './air-quality/air-quality';
 import { AIR_QUALITY_SAVE_WAIT, AirQualityService, type PendingAirQuality } from './air-quality/air-quality.service';
 import { Clock } from './clock';
 import { FORECAST_TIMEOUT, REFRESH_THRESHOLD } from './constants';
@@ -128,9 +128,10 @@ export class ForecastService {
   /**
    * Fetches from the server, emits on the given emitter and saves to the cache. While a request for the
    * place is under way, the emitter joins it instead. Resolves, once the reply or failure is in, with whether
-   * a document was emitted.
+   * a document was emitted. Open-Meteo's air quality is asked beside it unless `airQuality` is false (a list's
+   * rows show none), in which case a reading already stored for the place is kept with the new document.
    */
-  getServerData(location: Location, emitter: Emitter<Forecast>): Promise<boolean> {
+  getServerData(location: Location, emitter: Emitter<Forecast>, { airQuality = true } = {}): Promise<boolean> {
     const key = placeKey(location);
     const running = this.inFlight.get(key);
     if (running) {
@@ -149,7 +150,7 @@ export class ForecastService {
     }
     this.logger.debug('getting forecast data from SERVER');
     const emitters = new Set([emitter]);
-    const done = this.fetch(location, emitters).finally(() => this.inFlight.delete(key));
+    const done = this.fetch(location, emitters, airQuality).finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, { emitters, done });
     return done;
   }
@@ -224,13 +225,13 @@ export class ForecastService {
     return (await this.getServerData(location, emitter)) ? 'fresh' : 'failed';
   }
 
-  private async fetch(location: Location, emitters: Set<Emitter<Forecast>>): Promise<boolean> {
+  private async fetch(location: Location, emitters: Set<Emitter<Forecast>>, askAir = true): Promise<boolean> {
     // The reply is read as plain JSON text rather than through a script callback, so nothing the server
     // sends is ever run; the callback parameter is therefore left out of the address actually requested.
     const url = this.getRequestUri(location).replace(JSONP_CALLBACK, '');
     const sentAt = this.clock.now();
     // Asked beside the forecast and never waited for by it: the forecast is shown whether or not it comes.
-    const air = this.airQuality.ask(location);
+    const air = askAir ? this.airQuality.ask(location) : null;
     let response: HttpResponse<string>;
     try {
       response = await firstValueFrom(
@@ -275,8 +276,16 @@ export class ForecastService {
     const shown = air?.value ? withAirQuality(forecast, air.value) : forecast;
     for (const emitter of emitters) this.hand(emitter, shown, savedAt);
     if (air && air.value === undefined) void this.addAirQuality(location, emitters, forecast, savedAt, air);
+    else if (!askAir && this.airQuality.requestUri(location)) void this.keepAirQuality(location, forecast);
     else void this.db.addForecast(location.name, shown);
     return true;
+  }
+
+  /** Saves a forecast fetched without air quality, keeping the reading the stored document of the place holds. */
+  private async keepAirQuality(location: Location, forecast: Forecast): Promise<void> {
+    const reading = storedAirQuality((await this.db.getForecast(location.name))?.forecast);
+    if (this.lastFetched.get(location.name) !== forecast) return;
+    void this.db.addForecast(location.name, reading ? withAirQuality(forecast, reading) : forecast);
   }
 
   /**

@@ -164,7 +164,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
         this.takeForecast((entry) => entry.location === location, forecast),
       );
       try {
-        await this.forecastService.getServerData(location, emitter);
+        // The rows show no air quality: none is asked for them.
+        await this.forecastService.getServerData(location, emitter, { airQuality: false });
       } finally {
         subscription.unsubscribe();
       }

@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DatabaseService } from '../database.service';
+import { Emitter } from '../emitter';
 import { FORECAST_CONFIG, type ForecastConfig } from '../forecast-config';
 import { FORECAST_PAUSE_KEY } from '../forecast-pause';
 import { ForecastService } from '../forecast.service';
@@ -71,7 +72,7 @@ async function setup(config: Partial<ForecastConfig> = {}) {
   service.getForecast(london).subscribe((doc) => received.push(doc));
   await settle();
   const stored = async () => (await db.getForecast('London'))?.forecast;
-  return { http, logger, received, stored };
+  return { http, logger, received, stored, service };
 }
 
 function requests(http: HttpTestingController): { forecast: TestRequest; air: TestRequest } {
@@ -163,6 +164,24 @@ describe('ForecastService with air quality', () => {
     air.error(new ProgressEvent('error'), { status: 0 });
     await settle();
     expect(logger.of('error').join('\n')).not.toContain('secret-key-1');
+  });
+
+  it("a list's refresh asks for none, and keeps the reading stored with the place's forecast", async () => {
+    const { http, stored, service } = await setup();
+    const first = requests(http);
+    first.air.flush(AIR_REPLY);
+    await settle();
+    first.forecast.flush(JSON.stringify(FORECAST_REPLY));
+    await vi.waitFor(async () => expect(await stored()).toEqual({ ...MAPPED, airQuality: READING }));
+
+    const later = { ...FORECAST_REPLY, daily: { ...FORECAST_REPLY.daily, temperature_2m_max: [50] } };
+    const done = service.getServerData(london, new Emitter<Forecast>(), { airQuality: false });
+    await settle();
+    http.expectOne((req) => req.url.startsWith(FORECASTS)).flush(JSON.stringify(later));
+    http.expectNone((req) => req.url.startsWith(AIR));
+    expect(await done).toBe(true);
+    await vi.waitFor(async () => expect((await stored())?.daily?.data[0]['temperatureMax']).toBe(50));
+    expect((await stored())?.['airQuality']).toEqual(READING);
   });
 
   it.each<[string, Partial<ForecastConfig>]>([
