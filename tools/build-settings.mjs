@@ -13,6 +13,8 @@ export const PROVIDERS = ['darksky', 'open-meteo'];
 
 /** Open-Meteo's free forecast service: no account and no key. */
 export const OPEN_METEO_ENDPOINT = 'https://api.open-meteo.com/v1/forecast';
+/** Open-Meteo's keyless place search (GeoNames data), asked when there is no places key. */
+export const GEOCODING_ENDPOINT = 'https://geocoding-api.open-meteo.com/v1/search';
 
 /** Open-Meteo's air-quality service (CAMS data), on a host of its own; asked only with Open-Meteo's forecasts. */
 export const AIR_QUALITY_ENDPOINT = 'https://air-quality-api.open-meteo.com/v1/air-quality';
@@ -42,6 +44,8 @@ export function buildSettings(mode, env) {
         openMeteoKey: env.TAVRIN_OPEN_METEO_KEY || '',
         airQualityEndpoint: env.TAVRIN_AIR_QUALITY_ENDPOINT || `${local}/v1/air-quality`,
         placesKey: env.TAVRIN_PLACES_KEY || '',
+        geocodingEndpoint: env.TAVRIN_GEOCODING_ENDPOINT || `${local}/v1/search`,
+        geocodingKey: env.TAVRIN_OPEN_METEO_KEY || '',
         adBannerId: env.TAVRIN_AD_BANNER_ID || SAMPLE_ADS.banner,
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || SAMPLE_ADS.interstitial,
         adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || SAMPLE_ADS.bannerIos,
@@ -59,6 +63,9 @@ export function buildSettings(mode, env) {
         airQualityEndpoint:
           forecastProvider === 'open-meteo' ? env.TAVRIN_AIR_QUALITY_ENDPOINT || AIR_QUALITY_ENDPOINT : '',
         placesKey: env.TAVRIN_PLACES_KEY || '',
+        // With a places key Google answers every search, and the app reaches no other place service.
+        geocodingEndpoint: env.TAVRIN_PLACES_KEY ? '' : env.TAVRIN_GEOCODING_ENDPOINT || GEOCODING_ENDPOINT,
+        geocodingKey: env.TAVRIN_PLACES_KEY ? '' : env.TAVRIN_OPEN_METEO_KEY || '',
         adBannerId: env.TAVRIN_AD_BANNER_ID || '',
         adInterstitialId: env.TAVRIN_AD_INTERSTITIAL_ID || '',
         adBannerIdIos: env.TAVRIN_AD_BANNER_ID_IOS || '',
@@ -87,6 +94,11 @@ export function buildSettings(mode, env) {
     );
   } else if (!development && !settings.airQualityEndpoint.startsWith('https://')) {
     problems.push('TAVRIN_AIR_QUALITY_ENDPOINT must be an https URL in a production build');
+  }
+  if (settings.geocodingEndpoint && !HTTP_URL.test(settings.geocodingEndpoint)) {
+    problems.push(`TAVRIN_GEOCODING_ENDPOINT must be an http(s) URL without a query (such as ${GEOCODING_ENDPOINT})`);
+  } else if (!development && settings.geocodingEndpoint && !settings.geocodingEndpoint.startsWith('https://')) {
+    problems.push('TAVRIN_GEOCODING_ENDPOINT must be an https URL in a production build');
   }
   if (Number.isNaN(adInterstitialMinIntervalS))
     problems.push('TAVRIN_AD_INTERSTITIAL_MIN_INTERVAL_S must be a whole number of seconds');

@@ -104,14 +104,24 @@ describe('build settings: which forecast provider', () => {
     expect(problems('production', { TAVRIN_OPEN_METEO_ENDPOINT: 'http://mirror.example/v1/forecast' })).toMatch(
       /TAVRIN_OPEN_METEO_ENDPOINT must be an https URL in a production build/,
     );
+    expect(problems('production', { TAVRIN_GEOCODING_ENDPOINT: 'http://mirror.example/v1/search' })).toMatch(
+      /TAVRIN_GEOCODING_ENDPOINT must be an https URL in a production build/,
+    );
   });
 
   test("the content policy lets the app reach the chosen provider's origin and no other", () => {
     const policy = (env: Env) =>
       /connect-src [^;]*/.exec(contentPolicy(buildSettings('production', env).settings))?.[0];
-    // Open-Meteo's air quality comes from a host of its own, asked only beside its forecasts.
-    expect(policy({})).toBe("connect-src 'self' https://api.open-meteo.com https://air-quality-api.open-meteo.com");
-    expect(policy(DARK_SKY)).toBe("connect-src 'self' https://forecast.example");
+    // Open-Meteo's air quality comes from a host of its own, asked only beside its forecasts; the place search
+    // from another, asked whenever there is no places key.
+    expect(policy({})).toBe(
+      "connect-src 'self' https://api.open-meteo.com https://air-quality-api.open-meteo.com https://geocoding-api.open-meteo.com",
+    );
+    expect(policy(DARK_SKY)).toBe("connect-src 'self' https://forecast.example https://geocoding-api.open-meteo.com");
+    // With a places key every search goes to Google, and Open-Meteo's place search is not reachable.
+    expect(policy({ ...DARK_SKY, TAVRIN_PLACES_KEY: 'k' })).toMatch(
+      /^connect-src 'self' https:\/\/forecast\.example https:\/\/maps\.googleapis\.com/,
+    );
   });
 
   test.each<[string, 'development' | 'production', Env, string]>([

@@ -13,6 +13,10 @@ export interface Settings {
   /** Open-Meteo's air-quality service, asked beside its forecasts; empty for a build that asks none. */
   readonly airQualityEndpoint?: string;
   readonly placesKey: string;
+  /** Open-Meteo's place search; empty when a places key sends every search to Google. */
+  readonly geocodingEndpoint: string;
+  /** Open-Meteo's commercial key for the place search, sent as `apikey`; empty for the free service. */
+  readonly geocodingKey: string;
   /** Ad units for Android and the browser. */
   readonly adBannerId: string;
   readonly adInterstitialId: string;

@@ -3,7 +3,8 @@
 // with a synthesised forecast document (see synthesise.mjs), the Dark Sky-compatible API's request;
 //   GET /v1/forecast?latitude=<lat>&longitude=<lng>&…
 // with the same weather in the shape of Open-Meteo's reply (see open-meteo.mjs); GET /v1/air-quality?latitude=…&…
-// with made-up air in the shape of Open-Meteo's air-quality reply (see air-quality.mjs); and GET /health.
+// with made-up air in the shape of Open-Meteo's air-quality reply (see air-quality.mjs); GET /v1/search?name=…,
+// Open-Meteo's place search, for a few places (see geocoding.mjs); and GET /health.
 // Any non-empty key is accepted. Replies are always plain JSON: a `callback` parameter is ignored.
 //
 // For tests of a request that never answers: GET /hang-next?place=<lat>,<lng> holds the next forecast request for
@@ -16,6 +17,7 @@
 import { createServer } from 'node:http';
 import { URLSearchParams } from 'node:url';
 import { airQualityReply } from './air-quality.mjs';
+import { geocodingReply } from './geocoding.mjs';
 import { SCENARIOS, openMeteoReply } from './open-meteo.mjs';
 import { synthesise } from './synthesise.mjs';
 
@@ -156,7 +158,12 @@ function handle(req, res) {
                       const { status, body } = airQualityReply(query);
                       send(res, status, body);
                     }
-                  : null;
+                  : path === '/v1/search'
+                    ? () => {
+                        const { status, body } = geocodingReply(query);
+                        send(res, status, body);
+                      }
+                    : null;
   if (!route) return send(res, 404, { code: 404, error: 'Not Found' });
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, { code: 405, error: 'Method Not Allowed' }, { Allow: 'GET, HEAD, OPTIONS' });
