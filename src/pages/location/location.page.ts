@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal, viewChild } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,17 +13,40 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, locateOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
 import { navParams } from '../../app/nav-params';
 import { NavigationService } from '../../app/navigation.service';
+import { Clock } from '../../providers/clock';
 import { Device } from '../../providers/device';
-import { Logger } from '../../providers/logger';
+import { Logger, logText } from '../../providers/logger';
+import { type Coordinates, parseCoordinates } from '../../providers/places/coordinates';
+import { foldText } from '../../providers/places/fold-text';
+import { OfflinePlaceSearch } from '../../providers/places/offline-place-search';
+import { ONLINE_PLACE_SEARCH } from '../../providers/places/open-meteo-geocoding';
 import type { PlaceChoice } from '../../providers/places/place-name';
-import { PLACE_SEARCH, type PlacePrediction, type PlaceSession } from '../../providers/places/place-search';
+import { PLACE_SEARCH, type PlaceSession } from '../../providers/places/place-search';
+import { type SearchRow, describeRows, highlight, mergeOnline, spokenName } from '../../providers/places/search-rows';
+import { DEVICE_POSITION, type PositionFailure } from '../../providers/position/device-position';
 
 export interface LocationParams {
   heading?: string;
   showCancel?: boolean;
+}
+
+/** How long typing pauses before the online search is asked, in milliseconds. */
+export const ONLINE_DEBOUNCE_MS = 250;
+
+/** The line the dialog shows when the device's position could not be had; the search stays usable. */
+export const POSITION_PROBLEMS: Record<PositionFailure, string> = {
+  denied: 'Tavrin may not use your location. Search for your city instead.',
+  unavailable: 'Your location could not be found. Search for your city instead.',
+  timeout: 'Finding your location took too long. Search for your city instead.',
+};
+
+/** Whether the online search is worth asking: names from their third letter on (the bundled list answers before). */
+function asksOnline(query: string): boolean {
+  return foldText(query.split(',')[0]).length >= 3;
 }
 
 /** The place being built; its members stay unset until a place has been resolved. */
@@ -57,6 +80,10 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   private readonly places = inject(PLACE_SEARCH);
   private readonly device = inject(Device);
   private readonly logger = inject(Logger);
+  private readonly clock = inject(Clock);
+  private readonly online = inject(ONLINE_PLACE_SEARCH);
+  private readonly position = inject(DEVICE_POSITION);
+  private readonly injector = inject(Injector);
   private readonly params = navParams<LocationParams>();
   private readonly searchbar = viewChild(IonSearchbar);
 
@@ -64,15 +91,28 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   protected readonly showCancel = this.params.showCancel ?? true;
   protected readonly platform = this.device.platformName();
   protected readonly attribution = this.places.attribution;
+  protected readonly onlineAttribution = this.online?.attribution;
 
-  readonly autocompleteItems = signal<PlacePrediction[]>([]);
+  readonly autocompleteItems = signal<SearchRow[]>([]);
   readonly query = signal('');
+  /** The quiet line about "Use my location": under way, or why it gave nothing. */
+  readonly positionLine = signal('');
   locationObj: PartialLocation = {};
   private session?: PlaceSession;
   private resolving = false;
+  /** Counts the changes of the search text; an answer for an earlier one is stale. */
+  private generation = 0;
+  private typedOnlineTimer?: ReturnType<typeof setTimeout>;
+  private inFlight?: Subscription;
+  /** The online answer for the current text, once it came before the bundled one. */
+  private onlineEarly?: SearchRow[];
+  /** The generation the shown bundled answer is for. */
+  private bundledFor = 0;
+  private touched = false;
+  private failureLogged = false;
 
   constructor() {
-    addIcons({ 'md-close': close });
+    addIcons({ 'md-close': close, 'locate-outline': locateOutline });
   }
 
   ionViewWillEnter(): void {
@@ -91,23 +131,126 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   updateSearch(): void {
     const query = this.query();
     this.logger.debug('modal > updateSearch > query ' + query);
+    const generation = ++this.generation;
+    this.stopOnline();
+    this.touched = false;
     if (!query.trim()) {
       this.autocompleteItems.set([]);
       return;
     }
-    // Answers are taken as they arrive: with several requests under way, the last one to answer wins.
+    const point = parseCoordinates(query);
+    if (point !== null) {
+      // Coordinates are one place, or none when they name no point on the globe.
+      this.autocompleteItems.set([]);
+      if (point !== 'out-of-range') void this.showPoint(point, generation);
+      return;
+    }
+    if (this.online && asksOnline(query)) {
+      this.typedOnlineTimer = setTimeout(() => this.askOnline(query, generation), ONLINE_DEBOUNCE_MS);
+    }
+    // Bundled answers are taken as they arrive: with several requests under way, the last one to answer wins.
     void this.sessionNow()
       .getPlacePredictions({ input: query, types: ['(cities)'] })
       .then((answer) => {
         this.logger.debug('modal > getPlacePredictions > status > ' + answer.status);
-        this.autocompleteItems.set(answer.predictions ?? []);
+        const session = this.sessionNow();
+        const bundled: SearchRow[] = (answer.predictions ?? []).map((prediction) => {
+          const choice = session.placeOf?.(prediction.place_id);
+          return choice ? { ...prediction, choice } : prediction;
+        });
+        this.bundledFor = generation;
+        const early = generation === this.generation ? this.onlineEarly : undefined;
+        this.autocompleteItems.set(
+          early ? describeRows(mergeOnline({ shown: bundled, online: early, waitedMs: 0, touched: false })) : bundled,
+        );
       });
   }
 
-  chooseItem(item: PlacePrediction): void {
+  /** Marks the list as being read or used: a late online answer then only adds rows below it. */
+  protected listTouched(): void {
+    this.touched = true;
+  }
+
+  /** Asks for the device's position, on a tap only, and closes with the place there. */
+  async useMyLocation(): Promise<void> {
+    if (this.resolving) return;
+    this.resolving = true;
+    this.positionLine.set('Finding your location…');
+    const answer = await this.position.locate();
+    if ('failure' in answer) {
+      this.positionLine.set(POSITION_PROBLEMS[answer.failure]);
+      this.resolving = false;
+      return;
+    }
+    const row = await this.injector.get(OfflinePlaceSearch).pointRow(answer);
+    this.positionLine.set('');
+    this.locationObj = { ...row.choice };
+    await this.nav.closeModal(this.locationObj);
+  }
+
+  private askOnline(query: string, generation: number): void {
+    const online = this.online;
+    if (!online || generation !== this.generation) return;
+    const sentAt = this.clock.now();
+    this.inFlight = online.search(query).subscribe({
+      next: (rows) => {
+        if (generation !== this.generation) return;
+        this.inFlight = undefined;
+        // Before the bundled answer the rows shown are an earlier text's: the online ones take their place.
+        const shown = this.bundledFor === generation ? this.autocompleteItems() : [];
+        if (this.bundledFor !== generation) this.onlineEarly = rows;
+        const waitedMs = this.clock.now() - sentAt;
+        this.autocompleteItems.set(
+          rows.length || this.bundledFor === generation
+            ? describeRows(mergeOnline({ shown, online: rows, waitedMs, touched: this.touched }))
+            : this.autocompleteItems(),
+        );
+      },
+      error: (error: unknown) => {
+        this.inFlight = undefined;
+        // The bundled list has answered already; one line says the network did not.
+        if (this.failureLogged) return;
+        this.failureLogged = true;
+        this.logger.error('Place search error -> ' + logText(errorText(error)));
+      },
+    });
+  }
+
+  private stopOnline(): void {
+    clearTimeout(this.typedOnlineTimer);
+    this.typedOnlineTimer = undefined;
+    this.inFlight?.unsubscribe();
+    this.inFlight = undefined;
+    this.onlineEarly = undefined;
+  }
+
+  private async showPoint(point: Coordinates, generation: number): Promise<void> {
+    const row = await this.injector.get(OfflinePlaceSearch).pointRow(point);
+    if (generation === this.generation) this.autocompleteItems.set([row]);
+  }
+
+  protected parts(item: SearchRow): [string, string, string] {
+    return item.source === 'coordinates' ? [item.description, '', ''] : highlight(item.description, this.query());
+  }
+
+  protected spoken(item: SearchRow): string {
+    return spokenName(item);
+  }
+
+  protected hasRowsFrom(online: boolean): boolean {
+    return this.autocompleteItems().some((row) => (row.source === 'online') === online);
+  }
+
+  chooseItem(item: SearchRow): void {
     // One choice per dialog: a second tap while the first is being resolved would close it twice.
     if (this.resolving) return;
     this.resolving = true;
+    if (item.choice && (item.source === 'online' || item.source === 'coordinates')) {
+      // Online and coordinate rows carry their place: nothing is left to look up.
+      this.locationObj = { ...item.choice };
+      void this.nav.closeModal(this.locationObj);
+      return;
+    }
     void this.sessionNow()
       .getDetails(item.place_id)
       .then((answer) => {
@@ -145,14 +288,24 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
 
   private reset(): void {
     this.session = this.places.createSession();
+    this.stopOnline();
+    this.generation++;
     this.autocompleteItems.set([]);
     this.query.set('');
+    this.positionLine.set('');
     this.locationObj = {};
     this.resolving = false;
+    this.failureLogged = false;
   }
 
   private sessionNow(): PlaceSession {
     this.session ??= this.places.createSession();
     return this.session;
   }
+}
+
+/** What a failed request says about itself, without its address (which may carry a key). */
+function errorText(error: unknown): string {
+  const { status, statusText } = (error ?? {}) as { status?: number; statusText?: string };
+  return typeof status === 'number' ? `HTTP ${status}${statusText ? ' ' + statusText : ''}` : logText(error);
 }

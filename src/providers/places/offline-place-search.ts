@@ -3,17 +3,21 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Logger, logText } from '../logger';
 import { countryNamer } from './country-namer';
+import type { Coordinates } from './coordinates';
 import { readGazetteer } from './gazetteer';
+import { pointRow } from './nearby-place';
 import { PlaceIndex } from './place-index';
 import type {
   AddressComponent,
-  PlaceDetailsAnswer,
   PlacePrediction,
+  PlaceDetailsAnswer,
   PlaceSearch,
   PlaceSession,
   PredictionsAnswer,
   PredictionsRequest,
 } from './place-search';
+import type { PlaceChoice } from './place-name';
+import type { SearchRow } from './search-rows';
 
 /** The bundled city list, written by tools/gazetteer from GeoNames data. */
 export const CITIES_URL = 'assets/data/gazetteer.tsv';
@@ -37,10 +41,19 @@ export class OfflinePlaceSearch implements PlaceSearch {
 
   createSession(): PlaceSession {
     const index = this.load();
+    let loaded: PlaceIndex | null = null;
+    void index.then((list) => (loaded = list));
     return {
       getPlacePredictions: async (request) => suggest(await index, request),
       getDetails: async (placeId) => details(await index, placeId),
+      placeOf: (placeId) => choiceOf(loaded, placeId),
     };
+  }
+
+  /** A row for a point, named after the nearby place of the list; by its coordinates when the list cannot be read. */
+  async pointRow(point: Coordinates): Promise<SearchRow> {
+    const index = await this.load();
+    return pointRow(index?.places ?? [], index?.countryName ?? countryNamer(), point);
   }
 
   private load(): Promise<PlaceIndex | null> {
@@ -69,6 +82,20 @@ function suggest(index: PlaceIndex | null, request: PredictionsRequest): Predict
     .suggest(request.input, MAX_SUGGESTIONS)
     .map(({ index, description }) => ({ description, place_id: `gazetteer:${index}` }));
   return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
+}
+
+function choiceOf(index: PlaceIndex | null, placeId: string): PlaceChoice | undefined {
+  const match = PLACE_ID.exec(placeId);
+  const place = index && match ? index.places[Number(match[1])] : undefined;
+  if (!index || !place) return undefined;
+  const country = index.countryName(place.countryCode);
+  return {
+    name: place.name,
+    lat: place.lat,
+    lng: place.lng,
+    ...(place.region ? { region: place.region } : {}),
+    country,
+  };
 }
 
 function details(index: PlaceIndex | null, placeId: string): PlaceDetailsAnswer {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { PlaceChoice } from './place-name';
 
 /**
  * How a place search request ended. `OK` carries a result and `ZERO_RESULTS` an empty one; `NOT_FOUND` means the
@@ -61,6 +62,8 @@ export interface PlaceDetailsAnswer {
 export interface PlaceSession {
   getPlacePredictions(request: PredictionsRequest): Promise<PredictionsAnswer>;
   getDetails(placeId: string): Promise<PlaceDetailsAnswer>;
+  /** Where a suggested place lies, where the service knows it without a request; tells it from an online row. */
+  placeOf?(placeId: string): PlaceChoice | undefined;
 }
 
 /** Where the city search dialog finds places. */
