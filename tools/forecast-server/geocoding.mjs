@@ -2,6 +2,8 @@
 // of its reply, with names in English and French, found by any of their names or by a postcode. An answer
 // without a match has no `results` member, as the real service's has not.
 
+import { URLSearchParams } from 'node:url';
+
 /** Each place with its names by language; the first language is the one used for any other. */
 const PLACES = [
   {
