@@ -33,8 +33,8 @@ test('"Londres" in French finds London, named in French, with the credit for the
   await expect(dialog(page).locator('.online-attribution')).toHaveText(
     'Place search by Open-Meteo.com, data © GeoNames, CC BY 4.0',
   );
-  // Read out in full, with its region.
-  await expect(dialog(page).getByRole('button', { name: 'Londres, Angleterre, Royaume-Uni', exact: true })).toHaveCount(
+  // Read out with its region, after the text shown.
+  await expect(dialog(page).getByRole('button', { name: 'Londres, Royaume-Uni, Angleterre', exact: true })).toHaveCount(
     1,
   );
 

@@ -61,7 +61,7 @@ describe('describeRows and spokenName', () => {
     source: 'online',
     choice: { name, region, country, lat, lng: -90 },
   });
-  it('names the region only where two rows would read alike, and reads every row out in full', () => {
+  it('names the region only where two rows would read alike, and reads every row out with it', () => {
     const rows = describeRows([
       place('Springfield', 'Illinois', 'United States', 39.8),
       place('Springfield', 'Missouri', 'United States', 37.2),
@@ -77,7 +77,7 @@ describe('describeRows and spokenName', () => {
     expect(rows.map(spokenName)).toEqual([
       'Springfield, Illinois, United States',
       'Springfield, Missouri, United States',
-      'Springfield, Queensland, Australia',
+      'Springfield, Australia, Queensland',
       'Québec, Canada',
     ]);
   });

@@ -67,11 +67,16 @@ export function describeRows(rows: readonly SearchRow[]): SearchRow[] {
   });
 }
 
-/** What a screen reader says for a row: the place in full, "Springfield, Illinois, United States". */
+/**
+ * What a screen reader says for a row: the place in full, "Springfield, Illinois, United States". The name must hold
+ * the text shown, so a row shown without its region says it after: "Paris, France, Île-de-France".
+ */
 export function spokenName(row: SearchRow): string {
   if (!row.choice || row.source === 'coordinates') return row.description;
   const { name, region, country } = row.choice;
-  return [name, region, country].filter((part, at, all) => part && all.indexOf(part) === at).join(', ');
+  const full = [name, region, country].filter((part, at, all) => part && all.indexOf(part) === at).join(', ');
+  if (full.includes(row.description)) return full;
+  return region && !row.description.includes(region) ? `${row.description}, ${region}` : row.description;
 }
 
 /** A row's text cut where the typed name matches the start of a word of the place's name: [before, typed, after]. */
