@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { Clock } from '../../providers/clock';
-import { DEFAULT_METRICS } from '../../providers/constants';
+import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';
 import { Emitter } from '../../providers/emitter';
 import { ForecastEmitter, ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
@@ -417,5 +417,56 @@ describe('WeatherListComponent', () => {
       await show(old);
       expect(text('[data-testid=freshness]')).toBe('Updated Dec 21, 3:40 PM');
     });
+  });
+});
+
+describe('WeatherListComponent: the chart of the coming hours', () => {
+  const chartText = (el: HTMLElement) => el.querySelector('[data-testid=chart-summary]')?.textContent?.trim();
+
+  it('draws the 24 hours from the strip first, under the strip, and opens today on its hours when tapped', async () => {
+    const { fixture, view, show, pushed } = await setup(15);
+    const forecast = doc(hours(13, 40).map((entry, i) => ({ ...entry, precipProbability: i === 10 ? 0.6 : 0.1 })));
+    await show(forecast);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(view.chartHours().map((entry) => entry.time)).toEqual(hours(15, 24).map((entry) => entry.time));
+    // 42 °F at 3 PM to 65 °F at 2 PM the next day, in Celsius.
+    expect(chartText(el)).toBe('Temperature from 6° at 3 PM to 18° at 2 PM, rain most likely at 11 PM, 60 %');
+    expect(
+      el.querySelector('[data-testid=hour-strip] + .chart-card weather-hour-chart')?.getAttribute('aria-label'),
+    ).toBe('Temperature and chance of rain, next 24 hours');
+
+    el.querySelector<HTMLButtonElement>('[data-testid=home-chart-open]')!.click();
+    expect(pushed).toEqual([
+      [
+        'WeatherDetailPage',
+        {
+          forecast,
+          currentForecast: forecast.daily!.data[0],
+          currentLocation: paris,
+          metrics: view.metrics(),
+          segment: 'hourly',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['one entry', hours(15, 1)],
+    ['none', []],
+  ])('draws no chart with %s, and the rest as before', async (_label, hourly) => {
+    const { fixture, show, dom } = await setup(15);
+    await show(doc(hourly));
+    expect((fixture.nativeElement as HTMLElement).querySelector('weather-hour-chart, .chart-card')).toBeNull();
+    expect(dom()).toEqual({ card: expect.anything(), strip: [], rows: 7 });
+  });
+
+  it('writes the chart again when the units change', async () => {
+    const { fixture, view, show } = await setup(15);
+    await show(doc(hours(15, 3)));
+    expect(chartText(fixture.nativeElement)).toBe('Temperature from 4° at 3 PM to 6° at 5 PM');
+    view.metrics.set({ ...view.metrics()!, temp: MetricTemp.F, time: 24 });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(chartText(fixture.nativeElement)).toBe('Temperature from 40° at 15 to 42° at 17');
   });
 });

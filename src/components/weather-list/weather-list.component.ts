@@ -28,6 +28,8 @@ import { ForecastAttributionComponent } from '../forecast-attribution/forecast-a
 import { FreshnessLineComponent } from '../freshness-line/freshness-line.component';
 import { NowLineComponent } from '../now-line/now-line.component';
 import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
+import { type ChartHour, chartable } from '../hour-chart/hour-chart-data';
+import { HourChartComponent } from '../hour-chart/hour-chart.component';
 import { DatabaseService } from '../../providers/database.service';
 import type { Emitter, Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
@@ -66,6 +68,8 @@ interface DayRow {
 
 /** The strip holds the entries taken up to the one that makes it longer than this. */
 const STRIP_LIMIT = 10;
+/** The hours of the chart under the strip, from the strip's first. */
+const CHART_HOURS = 24;
 
 /**
  * The forecast of one location: today's card, the coming hours and a row per following day, in the forecast's
@@ -90,6 +94,7 @@ const STRIP_LIMIT = 10;
     AirQualityMarkComponent,
     NowLineComponent,
     NowcastLineComponent,
+    HourChartComponent,
   ],
 })
 export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
@@ -112,6 +117,8 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   readonly forecast = signal<Forecast | undefined>(undefined);
   readonly todayForecast = signal<DataPoint | undefined>(undefined);
   readonly hourlyArray = signal<HourlyEntry[]>([]);
+  /** The coming hours drawn as a chart under the strip; empty when there are too few to draw. */
+  readonly chartHours = signal<ChartHour[]>([]);
   readonly metrics = signal<Metrics | undefined>(undefined);
   forecastSubscriber?: Subscription;
   /** The save time of the document shown, in milliseconds. */
@@ -322,6 +329,19 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     });
   }
 
+  /** The chart of the coming hours opens today's details on their hours. */
+  hoursClicked(): void {
+    const today = this.todayForecast();
+    if (!today || !this.ready()) return;
+    void this.nav.push('WeatherDetailPage', {
+      forecast: this.forecast(),
+      currentForecast: today,
+      currentLocation: this.location(),
+      metrics: this.metrics(),
+      segment: 'hourly',
+    });
+  }
+
   private settle(outcome: ForecastOutcome): void {
     if (outcome === 'fresh') this.updateFailed.set(false);
     if (outcome === 'failed') this.updateFailed.set(true);
@@ -338,13 +358,17 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     const zone = this.util.zoneOf(forecast);
     const currentHour = this.util.getCurrentHour(zone);
     const strip: HourlyEntry[] = [];
+    const chart: ChartHour[] = [];
     for (const entry of blockEntries(forecast, 'hourly')) {
       // Only the hour of the day is compared, so a strip may start with an entry of the previous evening.
-      if (!strip.length && this.util.epochToHour(entry.time, zone) < currentHour) continue;
-      strip.push({ time: entry.time, icon: entry.icon, temperature: entry.temperature });
-      if (strip.length > STRIP_LIMIT) break;
+      if (!chart.length && this.util.epochToHour(entry.time, zone) < currentHour) continue;
+      if (strip.length <= STRIP_LIMIT)
+        strip.push({ time: entry.time, icon: entry.icon, temperature: entry.temperature });
+      chart.push(entry);
+      if (chart.length >= CHART_HOURS) break;
     }
     this.hourlyArray.set(strip);
+    this.chartHours.set(chartable(chart) ? chart : []);
   }
 }
 

@@ -26,6 +26,8 @@ import { navParams } from '../../app/nav-params';
 import { SystemBars } from '../../app/system-bars';
 import { ForecastAttributionComponent } from '../../components/forecast-attribution/forecast-attribution.component';
 import { FreshnessLineComponent } from '../../components/freshness-line/freshness-line.component';
+import { chartable, hoursOfDay } from '../../components/hour-chart/hour-chart-data';
+import { HourChartComponent } from '../../components/hour-chart/hour-chart.component';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
 import { type AirQualityShown, shownAirQuality } from '../../providers/air-quality/air-quality';
@@ -46,6 +48,8 @@ export interface WeatherDetailParams {
   currentForecast?: DataPoint;
   currentLocation?: Location;
   metrics?: Metrics;
+  /** The segment to open on; the Hourly one only where the day has hours. */
+  segment?: DetailSegment;
 }
 
 /** One line of a details list. */
@@ -129,6 +133,7 @@ const INFINITE_STEP = 10;
     FreshnessLineComponent,
     HourRowsDirective,
     HourRowsListDirective,
+    HourChartComponent,
   ],
 })
 export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWillLeave {
@@ -164,6 +169,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   protected readonly updatedAt = this.forecast ? this.forecastService.lastUpdated(this.forecast) : undefined;
   /** The air quality line, shown after the measurements of the day its recent reading falls in (today). */
   protected readonly airQuality = this.airQualityOfDay();
+  /** The chosen day's hours, drawn as a chart above the Hourly rows; empty when there are too few to draw. */
+  protected readonly chartHours = this.dayHours();
 
   constructor() {
     // A load changes nothing the page's own template shows, so it is heard without checking the whole page.
@@ -188,6 +195,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   ngOnInit(): void {
     this.findFirstHourly();
     if (this.ready) this.detailsArray.set(this.getDetailsArray(this.currentForecast!));
+    if (this.params.segment === 'hourly' && this.showSegment()) this.whichSegment.set('hourly');
   }
 
   ngAfterViewInit(): void {
@@ -282,6 +290,14 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       ? blockEntries(this.forecast, 'hourly').find((entry) => entry.time >= day.time)
       : undefined;
     this.showSegment.set(this.ready && !!this.firstHourlyObj);
+  }
+
+  private dayHours(): DataPoint[] {
+    const day = this.currentForecast;
+    if (!this.ready || !day) return [];
+    const next = blockEntries(this.forecast, 'daily').find((entry) => entry.time > day.time);
+    const hours = hoursOfDay(blockEntries(this.forecast, 'hourly'), day.time, next?.time);
+    return chartable(hours) ? hours : [];
   }
 
   private hourView(entry: DataPoint): HourView {
