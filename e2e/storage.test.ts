@@ -13,6 +13,7 @@ const NOTICE = 'This browser gives Tavrin no lasting storage: nothing will be ke
 const RESET_NOTICE = 'Your stored cities could not be read and were reset.';
 const WAITING_NOTICE = 'Waiting for another Tavrin tab to let go of your stored cities…';
 const AWAITING_STORAGE = 'Waiting for your stored cities…';
+const FULL_NOTICE = "This device's storage is full: Tavrin cannot keep new changes until space is freed.";
 
 /** Opens the app in a new tab of `context`, with forecasts answered locally. */
 async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
@@ -352,6 +353,39 @@ test.describe('local database in the browser', () => {
         expect(await page.evaluate(() => window.tavrin!.db.notice())).toBeNull();
       });
     }
+
+    test('with the site’s storage full the stored cities are shown from a copy, and are all there once space is back', async ({
+      context,
+    }) => {
+      const page = await openTab(context);
+      await page.evaluate(
+        async ([paris, tokyo]) => {
+          await window.tavrin!.db.setJson('homeLocation', paris);
+          await window.tavrin!.db.addWorldLocation(tokyo);
+        },
+        [PARIS, TOKYO],
+      );
+      // No copy of the screens: what the next start shows comes from the database.
+      await page.evaluate(() => localStorage.clear());
+      const origin = new URL(page.url()).origin;
+      const cdp = await context.newCDPSession(page);
+      // Every write to the site's storage is refused, and the database's files cannot be opened for writing.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+      await reload(page);
+      await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      expect(await worldNames(page)).toEqual(['Tokyo']);
+      expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(false);
+      expect(await menuText(page)).toContain(FULL_NOTICE);
+      // What this session changes is kept in memory only: the stored file is left as it was.
+      expect(await page.evaluate((rome) => window.tavrin!.db.addWorldLocation(rome), ROME)).toBe(true);
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await reload(page);
+      expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toEqual(PARIS);
+      expect(await worldNames(page)).toEqual(['Tokyo']);
+      expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(true);
+    });
 
     test('with site storage blocked the session starts in memory at once and the menu says so', async ({
       baseURL,

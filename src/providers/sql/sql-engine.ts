@@ -52,6 +52,8 @@ export interface SqlConnection {
   readonly persistent: boolean;
   /** Whether the stored file could not be read and was replaced by a new, empty database when it was opened. */
   readonly reset?: boolean;
+  /** Whether the site's storage was found full, so that the lasting database could not be opened. */
+  readonly full?: boolean;
   /** Runs one statement. Once `signal` aborts, a statement not yet started never starts. */
   run(sql: string, params: readonly SqlValue[], signal?: AbortSignal): Promise<StatementResult>;
   /** Lets go of a database the store will not use after all. */

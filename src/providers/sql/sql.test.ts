@@ -6,6 +6,7 @@ import { MemorySqlEngine } from './memory-sql-engine';
 import { SQL_ENGINES, type SqlConnection, type SqlEngine, type SqlError } from './sql-engine';
 import { OPEN_TIMEOUT, READ_AHEAD_LIFETIME, STATEMENT_TIMEOUT, Sql } from './sql';
 import { DatabaseService } from '../database.service';
+import { StorageSpace } from '../storage-space';
 
 /** An in-memory engine that records every statement it runs, in order. */
 class TracingEngine implements SqlEngine {
@@ -119,6 +120,21 @@ describe('Sql', () => {
       expect(warnings[0]).toMatch(FALLBACK_WARNING);
       expect(warnings[0]).toMatch(reason);
       if (engine instanceof SilentEngine) expect(engine.abandoned).toBe(true);
+    });
+
+    it.each([
+      ['found the site storage full', true],
+      ['had no lasting storage for another reason', false],
+    ])('says storage is full only when the engine %s', async (_, full) => {
+      const engine: SqlEngine = {
+        kind: 'a copy in memory',
+        open: async () => ({ ...(await new MemorySqlEngine().open()), full }),
+      };
+      const { sql } = setup(engine);
+      await sql.query('select 1');
+      expect(sql.persistent()).toBe(false);
+      expect(TestBed.inject(StorageSpace).full()).toBe(full);
+      expect(sql.notice()).toBe('memory');
     });
 
     it('leaves a database of a newer layout untouched and lets go of it', async () => {

@@ -2,6 +2,7 @@ import { Injectable, type Signal, computed, inject, signal } from '@angular/core
 import { DB_NAME } from '../constants';
 import { Device } from '../device';
 import { Logger, logText } from '../logger';
+import { StorageSpace } from '../storage-space';
 import {
   SQL_ENGINES,
   type SqlConnection,
@@ -60,6 +61,7 @@ export class Sql {
   private readonly engines = inject(SQL_ENGINES);
   private readonly device = inject(Device);
   private readonly logger = inject(Logger);
+  private readonly space = inject(StorageSpace);
 
   private nextTx = 1;
   /** Reads sent ahead of need, each waiting for the first identical read. */
@@ -260,6 +262,7 @@ export class Sql {
       );
       this.kept.set(connection.persistent);
       this.wasReset.set(connection.reset === true);
+      if (connection.full) this.space.reportFull();
       this.opened = true;
       this.tellFree();
       return connection;

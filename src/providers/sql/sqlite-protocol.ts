@@ -19,12 +19,15 @@ export type WorkerRequest =
 
 /**
  * What an `open` found: the file itself, or a database in memory (with the reason, for the log). `reset` says
- * that the file could not be read, was set aside and replaced by a new, empty one.
+ * that the file could not be read, was set aside and replaced by a new, empty one; with `full` the database in
+ * memory holds a copy of the stored one where it could be read.
  */
 export interface OpenOutcome {
   readonly persistent: boolean;
   readonly notice?: string;
   readonly reset?: boolean;
+  /** The site's storage is full: the file could not be opened, and was left as it is. */
+  readonly full?: boolean;
 }
 
 /** The answer to a request that succeeded: a statement's result, or what an open found. */

@@ -128,6 +128,16 @@ async function open(name: string, fallback: boolean): Promise<OpenOutcome> {
     return { persistent: true, reset, notice };
   } catch (error) {
     if (!fallback) throw error;
+    if (isQuotaFull(error)) {
+      // The files are left as they are: the session reads a copy of what is stored and keeps no changes.
+      const copy = await storedCopy(sqlite3, name).catch(() => null);
+      db = copy ?? new sqlite3.oo1.DB(':memory:', 'c');
+      const notice =
+        `Storage: the site's storage is full (${(error as Error)?.message ?? error}); ` +
+        (copy ? 'this tab works on a copy of the stored database in memory' : 'this tab keeps its changes in memory') +
+        ' until it is closed';
+      return { persistent: false, full: true, notice };
+    }
     db = new sqlite3.oo1.DB(':memory:', 'c');
     const notice = isBusy(error)
       ? 'Storage: the database is open in another tab; this tab keeps its changes in memory until it is reloaded'
@@ -135,6 +145,51 @@ async function open(name: string, fallback: boolean): Promise<OpenOutcome> {
         'this tab keeps its changes in memory until it is closed';
     return { persistent: false, notice };
   }
+}
+
+function isQuotaFull(error: unknown): boolean {
+  const text = `${(error as Error)?.name ?? ''} ${(error as Error)?.message ?? error}`;
+  return /QuotaExceededError|storage quota/i.test(text);
+}
+
+// Each file of the pool starts with a block of the pool's own (the name it stands for), then its contents.
+const POOL_HEADER = 4096;
+
+/**
+ * A database in memory holding a copy of the stored file, read without an access handle (a full site storage
+ * grants none); null when there is no stored file, one with a journal still to be rolled back (its copy may be
+ * half written), or one that cannot be read.
+ */
+async function storedCopy(sqlite3: Sqlite3Static, name: string): Promise<Database | null> {
+  const root = await navigator.storage.getDirectory();
+  const files = await (await root.getDirectoryHandle(`.${POOL_NAME}`)).getDirectoryHandle('.opaque');
+  let stored: File | null = null;
+  for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const head = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
+    const path = head.slice(0, head.indexOf('\0'));
+    if (path === `/${name}-journal` && file.size > POOL_HEADER) return null;
+    if (path === `/${name}`) stored = file;
+  }
+  if (!stored || stored.size <= POOL_HEADER) return null;
+  const bytes = new Uint8Array(await stored.slice(POOL_HEADER).arrayBuffer());
+  const copy = new sqlite3.oo1.DB(':memory:', 'c');
+  const { capi, wasm } = sqlite3;
+  const pointer = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    copy.pointer!,
+    'main',
+    pointer,
+    bytes.length,
+    bytes.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0 || unreadable(copy)) {
+    copy.close();
+    return null;
+  }
+  return copy;
 }
 
 function release(): void {

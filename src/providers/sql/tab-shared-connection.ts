@@ -32,6 +32,8 @@ export class TabSharedConnection implements SqlConnection {
   persistent = true;
   /** Whether the file could not be read and a new, empty database took its place. */
   reset = false;
+  /** Whether the site's storage was full, so the file could not be had. */
+  full = false;
   private lock: TabLock | null;
   private readonly queue: Job[] = [];
   private inFlight = 0;
@@ -167,6 +169,7 @@ export class TabSharedConnection implements SqlConnection {
     const { opened } = await this.worker.call({ type: 'open', name: this.name, fallback });
     if (opened?.notice) this.logger.warn(opened.notice);
     if (opened?.reset) this.reset = true;
+    if (opened?.full) this.full = true;
     if (fallback) this.persistent = opened?.persistent ?? false;
   }
 
