@@ -175,6 +175,23 @@ describe.skipIf(!present)('Open-Meteo recorded replies, as a person sees them', 
     expect(shown).toEqual(expected);
   });
 
+  it.each(CASES.map(([file]) => file))('%s: the conditions now, as recorded, in the document units', (file) => {
+    const raw = JSON.parse(readFileSync(resolve(FIXTURES, file), 'utf8')) as {
+      current?: Record<string, number | string>;
+      current_units?: Record<string, string>;
+    };
+    const now = mapped(file).currently;
+    if (!raw.current) return expect(now).toBeUndefined();
+    const celsius = raw.current_units?.['temperature_2m'] === '°C';
+    expect(now?.temperature).toBeCloseTo(
+      celsius ? toF(raw.current['temperature_2m'] as number) : (raw.current['temperature_2m'] as number),
+      4,
+    );
+    // Every recorded time is a quarter-hour boundary, read in the place's zone.
+    expect(((now!.time % 900) + 900) % 900).toBe(0);
+    expect(now?.icon).toEqual(expect.any(String));
+  });
+
   it.each(CASES)('%s: what the reply lacks is absent, never 0', (file, absent) => {
     const doc = mapped(file);
     for (const block of ['hourly', 'daily'] as const) {
