@@ -5,7 +5,9 @@ import type { WorkerReply, WorkerRequest } from '../providers/sql/sqlite-protoco
 /** One database file that, like the browser's file pool, can be open in one worker at a time. */
 export class FakeFile {
   holder: FakeDatabaseWorker | null = null;
-  readonly db: Promise<SqlConnection> = new MemorySqlEngine().open();
+  db: Promise<SqlConnection> = new MemorySqlEngine().open();
+  /** Whether the next open finds the file unreadable: it is then replaced by a new, empty database. */
+  unreadable = false;
 }
 
 /**
@@ -70,7 +72,12 @@ export class FakeDatabaseWorker extends EventTarget {
       if (request.type === 'open') {
         if (this.file.holder && this.file.holder !== this) throw new Error('NoModificationAllowedError: file is busy');
         this.file.holder = this;
-        this.reply({ id, ok: true, opened: { persistent: true } });
+        const reset = this.file.unreadable;
+        if (reset) {
+          this.file.unreadable = false;
+          this.file.db = new MemorySqlEngine().open();
+        }
+        this.reply({ id, ok: true, opened: reset ? { persistent: true, reset } : { persistent: true } });
       } else if (request.type === 'release') {
         if (this.file.holder === this) this.file.holder = null;
         this.reply({ id, ok: true });

@@ -52,6 +52,11 @@ export class DatabaseWorker {
   /** The id of the statement running in the worker now, whether or not its caller still waits for it. */
   private running: number | null = null;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Called when an open found the file unreadable and put a new database in its place, also the open that puts
+   * a restarted worker back on the file.
+   */
+  onReset: () => void = () => undefined;
   /** The open to repeat in a restarted worker before anything else; null while the database is not open. */
   private reopen: { name: string; persistent: boolean } | null = null;
 
@@ -157,6 +162,7 @@ export class DatabaseWorker {
   /** Remembers whether the database is open, so that a restarted worker can be put back where this one was. */
   private track(request: WorkerCall, opened: OpenOutcome | undefined): void {
     if (request.type === 'open' && opened) this.reopen = { name: request.name, persistent: opened.persistent };
+    if (request.type === 'open' && opened?.reset) this.onReset();
     if (request.type === 'release') this.reopen = null;
   }
 

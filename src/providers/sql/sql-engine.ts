@@ -67,9 +67,15 @@ export interface SqlEngine {
   /**
    * Opens the database; once `signal` aborts, the engine gives up and lets go of whatever it holds. An engine
    * shared with other tabs calls `onWaiting(true)` while its turn is slow to come, and `onWaiting(false)` once it
-   * has it, during the open and after.
+   * has it, during the open and after. `onReset` is called when the file is found unreadable once open (a
+   * restarted worker opening it again, a statement meeting damage) and a new, empty database takes its place.
    */
-  open(name: string, signal?: AbortSignal, onWaiting?: (waiting: boolean) => void): Promise<SqlConnection>;
+  open(
+    name: string,
+    signal?: AbortSignal,
+    onWaiting?: (waiting: boolean) => void,
+    onReset?: () => void,
+  ): Promise<SqlConnection>;
 }
 
 /**

@@ -7,6 +7,8 @@ import { SQL_ENGINES, type SqlConnection, type SqlEngine, type SqlError } from '
 import { OPEN_TIMEOUT, READ_AHEAD_LIFETIME, STATEMENT_TIMEOUT, Sql } from './sql';
 import { DatabaseService } from '../database.service';
 import { StorageSpace } from '../storage-space';
+import { FakeDatabaseWorker, FakeFile } from '../../testing/fake-database-worker';
+import { WorkerSqlEngine } from './worker-sql-engine';
 
 /** An in-memory engine that records every statement it runs, in order. */
 class TracingEngine implements SqlEngine {
@@ -135,6 +137,37 @@ describe('Sql', () => {
       expect(sql.persistent()).toBe(false);
       expect(TestBed.inject(StorageSpace).full()).toBe(full);
       expect(sql.notice()).toBe('memory');
+    });
+
+    it('says the stored cities were reset when a restarted worker finds the file unreadable, and makes kv again', async () => {
+      const file = new FakeFile();
+      const workers: FakeDatabaseWorker[] = [];
+      const engine = new WorkerSqlEngine(
+        new RecordingLogger(),
+        () => {
+          const worker = new FakeDatabaseWorker(file);
+          workers.push(worker);
+          return worker as unknown as Worker;
+        },
+        () => null,
+      );
+      const { sql } = setup(engine);
+      await sql.set('homeLocation', '{"name":"Rome"}');
+      expect(sql.notice()).toBeNull();
+
+      // Damage found when the worker that replaces a failed one opens the file again.
+      file.unreadable = true;
+      workers[0].silent = true;
+      const read = sql.get('homeLocation');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      workers[0].fail('boom');
+      await read.catch(() => undefined);
+      expect(workers).toHaveLength(2);
+      expect(sql.notice()).toBe('reset');
+      expect(sql.persistent()).toBe(true);
+      await sql.set('metrics', '{}');
+      expect(await sql.get('metrics')).toBe('{}');
+      expect(await sql.get('homeLocation')).toBeUndefined();
     });
 
     it('leaves a database of a newer layout untouched and lets go of it', async () => {

@@ -259,6 +259,7 @@ export class Sql {
         native ?? this.engines.web,
         (connection) => this.checkLayout(connection),
         (waiting) => this.setWaiting(waiting),
+        () => this.fileReset(),
       );
       this.kept.set(connection.persistent);
       this.wasReset.set(connection.reset === true);
@@ -281,6 +282,16 @@ export class Sql {
       this.opened = true;
       this.tellFree();
     }
+  }
+
+  /**
+   * The file was found unreadable after the open and replaced by a new database: the menu says so, as it does
+   * for one found at the open, and the kv table is made again. One found at the open is told by the connection.
+   */
+  private fileReset(): void {
+    if (!this.opened) return;
+    this.wasReset.set(true);
+    this._tryInit();
   }
 
   /** Marks a database of the layout before versions as today's; refuses one of a later layout, touching nothing. */
@@ -326,6 +337,7 @@ async function openWithin(
   engine: SqlEngine,
   check: (connection: SqlConnection) => Promise<void>,
   onWaiting: (waiting: boolean) => void,
+  onReset: () => void,
 ): Promise<SqlConnection> {
   const abort = new AbortController();
   let opened: SqlConnection | undefined;
@@ -339,12 +351,17 @@ async function openWithin(
   };
   arm();
   const opening = (async () => {
-    opened = await engine.open(DB_NAME, abort.signal, (waiting) => {
-      onWaiting(waiting);
-      if (settled) return;
-      if (waiting) clearTimeout(timer);
-      else arm();
-    });
+    opened = await engine.open(
+      DB_NAME,
+      abort.signal,
+      (waiting) => {
+        onWaiting(waiting);
+        if (settled) return;
+        if (waiting) clearTimeout(timer);
+        else arm();
+      },
+      onReset,
+    );
     await check(opened);
     return opened;
   })();

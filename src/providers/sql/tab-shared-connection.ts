@@ -50,8 +50,13 @@ export class TabSharedConnection implements SqlConnection {
     private readonly name: string,
     private readonly logger: Logger,
     private readonly onWaiting: (waiting: boolean) => void = () => undefined,
+    onReset: () => void = () => undefined,
   ) {
     this.lock = lock;
+    worker.onReset = () => {
+      this.reset = true;
+      onReset();
+    };
     lock?.onWanted(() => {
       if (this.state !== 'holding' || this.lock !== lock) return;
       this.wanted = true;
@@ -168,7 +173,6 @@ export class TabSharedConnection implements SqlConnection {
   private async openFile(fallback: boolean): Promise<void> {
     const { opened } = await this.worker.call({ type: 'open', name: this.name, fallback });
     if (opened?.notice) this.logger.warn(opened.notice);
-    if (opened?.reset) this.reset = true;
     if (opened?.full) this.full = true;
     if (fallback) this.persistent = opened?.persistent ?? false;
   }

@@ -20,11 +20,16 @@ export class WorkerSqlEngine implements SqlEngine {
     private readonly timings: WorkerTimings = WORKER_TIMINGS,
   ) {}
 
-  async open(name: string, signal?: AbortSignal, onWaiting?: (waiting: boolean) => void): Promise<SqlConnection> {
+  async open(
+    name: string,
+    signal?: AbortSignal,
+    onWaiting?: (waiting: boolean) => void,
+    onReset?: () => void,
+  ): Promise<SqlConnection> {
     const worker = new DatabaseWorker(this.createWorker, this.logger, this.timings);
     this.worker = worker;
     worker.start();
-    const connection = new TabSharedConnection(worker, this.createLock(), name, this.logger, onWaiting);
+    const connection = new TabSharedConnection(worker, this.createLock(), name, this.logger, onWaiting, onReset);
     // An open that took too long is ended: a worker that opened later would keep the file from every other tab.
     signal?.addEventListener('abort', () => connection.close(), { once: true });
     try {
