@@ -1,6 +1,7 @@
 // The release build, as `npm run build`, `npm run build:local`, the benchmark and the browser tests make it:
 // Angular's build with the small shared chunks merged (a start fetches far fewer files), then the pages module's
-// compile hint (see compile-hints.mjs), the pages module being found from the build's own stats.
+// compile hint (see compile-hints.mjs) and the first screen's modules announced in index.html (module-preload.mjs),
+// both found from the build's own stats.
 //
 //   node tools/release-build.mjs [--configuration <name>] [--output-path <folder>]
 //
@@ -11,6 +12,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { addCompileHint, pagesChunk } from './compile-hints.mjs';
+import { announceModules, firstScreenModules } from './module-preload.mjs';
 
 /** What a release build adds to the environment: small shared chunks merged, so a start fetches fewer files. */
 export const RELEASE_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
@@ -46,10 +48,12 @@ export function releaseBuild({
       if (code !== 0) return fail(new Error(`release build failed (${code})${log ? `:\n${log}` : ''}`));
       try {
         const statsFile = join(output, 'stats.json');
-        const pages = pagesChunk(JSON.parse(readFileSync(statsFile, 'utf8')));
+        const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+        const pages = pagesChunk(stats);
         // The stats are only for finding the pages module: the folder keeps what a build without them holds.
         rmSync(statsFile);
         addCompileHint(output, pages);
+        announceModules(output, firstScreenModules(stats, pages));
         done({ output, pagesChunk: pages });
       } catch (err) {
         fail(err);

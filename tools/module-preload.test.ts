@@ -1,0 +1,75 @@
+import { describe, expect, test } from 'vitest';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { announceModules, firstScreenModules } from './module-preload.mjs';
+
+const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+
+type Edge = [to: string, kind?: string];
+/** A build's stats: each output file with what it imports; entry points marked. */
+const stats = (outputs: Record<string, { entry?: boolean; imports?: Edge[] }>) => ({
+  outputs: Object.fromEntries(
+    Object.entries(outputs).map(([file, { entry, imports = [] }]) => [
+      file,
+      {
+        ...(entry ? { entryPoint: `src/${file}.ts` } : {}),
+        imports: imports.map(([path, kind = 'import-statement']) => ({ path, kind })),
+      },
+    ]),
+  ),
+});
+
+describe("the first screen's modules of a release build", () => {
+  test('are the pages module and what it imports statically, less what the entry points import', () => {
+    const build = stats({
+      'main-M.js': { entry: true, imports: [['chunk-S.js'], ['chunk-P.js', 'dynamic-import']] },
+      'polyfills-Y.js': { entry: true },
+      'chunk-S.js': {},
+      'chunk-P.js': { imports: [['chunk-S.js'], ['chunk-A.js'], ['chunk-L.js', 'dynamic-import'], ['main-M.js']] },
+      // Found through another import, and a cycle back.
+      'chunk-A.js': { imports: [['chunk-B.js']] },
+      'chunk-B.js': { imports: [['chunk-A.js']] },
+      // Only imported when a page asks for it.
+      'chunk-L.js': {},
+      'styles-C.css': {},
+    });
+    expect(firstScreenModules(build, 'chunk-P.js')).toEqual(['chunk-P.js', 'chunk-A.js', 'chunk-B.js']);
+  });
+
+  test('are none when the entry points hold the pages module already', () => {
+    const build = stats({ 'main-M.js': { entry: true, imports: [['chunk-P.js']] }, 'chunk-P.js': {} });
+    expect(firstScreenModules(build, 'chunk-P.js')).toEqual([]);
+  });
+
+  test('are announced ahead of the stylesheet, once however often the step runs, the page rehashed', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-preload-'));
+    mkdirSync(join(dir, 'browser'));
+    const page = join(dir, 'browser', 'index.html');
+    const html =
+      '<html><head><title>T</title><link rel="stylesheet" href="styles-C.css"></head>' +
+      '<body><script src="main-M.js" type="module"></script></body></html>';
+    writeFileSync(page, html);
+    writeFileSync(
+      join(dir, 'browser', 'ngsw.json'),
+      JSON.stringify({ hashTable: { '/index.html': sha1(html), '/main-M.js': 'm' } }),
+    );
+    try {
+      announceModules(dir, ['chunk-X.js']);
+      announceModules(dir, ['chunk-P.js', 'chunk-A.js']);
+      const announced = readFileSync(page, 'utf8');
+      expect(announced).toBe(
+        '<html><head><title>T</title>' +
+          '<link rel="modulepreload" href="chunk-P.js" data-first-screen>' +
+          '<link rel="modulepreload" href="chunk-A.js" data-first-screen>' +
+          '<link rel="stylesheet" href="styles-C.css"></head>' +
+          '<body><script src="main-M.js" type="module"></script></body></html>',
+      );
+      const ngsw = JSON.parse(readFileSync(join(dir, 'browser', 'ngsw.json'), 'utf8'));
+      expect(ngsw.hashTable).toEqual({ '/index.html': sha1(announced), '/main-M.js': 'm' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
