@@ -1,14 +1,16 @@
 // The app's polyfills entry (angular.json): a separate small module that the page runs before main.js, whose
 // framework modules take the main thread for a long while. Starting the database worker here lets the engine
 // load and compile meanwhile. Only the browser's database needs it: an installed app with the SQLite plugin
-// (whose bridge defines `Capacitor` before any script runs) uses the device's database instead.
+// (whose bridge defines `Capacitor` before any script runs) uses the device's database instead. On a first visit,
+// with nothing stored, the engine's download would only compete with the first screen's: it waits for a statement.
 import { startEarlyWorker } from '../../providers/sql/early-worker';
+import { databaseMayHoldData } from './stored-records';
 
 const capacitor = (
   window as { Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean } }
 ).Capacitor;
 const native = !!capacitor?.isNativePlatform?.() && !!capacitor.isPluginAvailable?.('CapacitorSQLite');
-if (typeof Worker === 'function' && !native) {
+if (typeof Worker === 'function' && !native && databaseMayHoldData(() => window.localStorage)) {
   try {
     startEarlyWorker(
       new Worker(new URL('../../providers/sql/sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' }),

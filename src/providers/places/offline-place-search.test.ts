@@ -35,6 +35,7 @@ function setup() {
     /** A session on the given list. */
     sessionOn(list: string) {
       const session = TestBed.inject(OfflinePlaceSearch).createSession();
+      void ask(session, '');
       http.expectOne(CITIES_URL).flush(list);
       return session;
     },
@@ -100,8 +101,9 @@ describe('OfflinePlaceSearch', () => {
     },
   );
 
-  it('fetches the list once, when the first session is created', async () => {
+  it('fetches the list once, at the first request of the first session: none while the dialog only opens', async () => {
     const { search, http, sessionOn } = setup();
+    search.createSession();
     http.expectNone(CITIES_URL);
     await ask(sessionOn(LIST), 'par');
     const second = search.createSession();
@@ -111,16 +113,18 @@ describe('OfflinePlaceSearch', () => {
   it('answers UNKNOWN_ERROR with one log line when the list cannot be read, and tries again next session', async () => {
     const { search, http, logger } = setup();
     const failed = search.createSession();
+    const asked = ask(failed, 'par');
     http.expectOne(CITIES_URL).flush('missing', { status: 404, statusText: 'Not Found' });
-    expect(await ask(failed, 'par')).toEqual({ status: 'UNKNOWN_ERROR', predictions: [] });
+    expect(await asked).toEqual({ status: 'UNKNOWN_ERROR', predictions: [] });
     expect(await failed.getDetails('gazetteer:0')).toEqual({ status: 'UNKNOWN_ERROR' });
     expect(logger.of('error')).toEqual([
       'Loading city list error -> Http failure response for assets/data/gazetteer.tsv: 404 Not Found',
     ]);
 
     const next = search.createSession();
+    const askedAgain = ask(next, 'par');
     http.expectOne(CITIES_URL).flush('<!doctype html><html></html>');
-    expect((await ask(next, 'par')).status).toBe('UNKNOWN_ERROR');
+    expect((await askedAgain).status).toBe('UNKNOWN_ERROR');
     expect(logger.of('error')[1]).toBe('Loading city list error -> the city list is not in the known format');
   });
 

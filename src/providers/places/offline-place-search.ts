@@ -27,7 +27,7 @@ export const MAX_SUGGESTIONS = 8;
 
 /**
  * Place search on the city list bundled with the application, for builds without a places key. The list is fetched
- * when the first dialog session is created and kept; if it cannot be read, that session's requests answer
+ * at the first request of a dialog session and kept; if it cannot be read, that session's requests answer
  * UNKNOWN_ERROR after one log line, and the next session tries again.
  */
 @Injectable({ providedIn: 'root' })
@@ -40,12 +40,14 @@ export class OfflinePlaceSearch implements PlaceSearch {
   private loadFailed = false;
 
   createSession(): PlaceSession {
-    const index = this.load();
+    // The list is large: asked for at the session's first request, not when the dialog opens (on a first visit,
+    // with the first screen).
+    let index: Promise<PlaceIndex | null> | undefined;
     let loaded: PlaceIndex | null = null;
-    void index.then((list) => (loaded = list));
+    const list = () => (index ??= this.load().then((read) => (loaded = read)));
     return {
-      getPlacePredictions: async (request) => suggest(await index, request),
-      getDetails: async (placeId) => details(await index, placeId),
+      getPlacePredictions: async (request) => suggest(await list(), request),
+      getDetails: async (placeId) => details(await list(), placeId),
       placeOf: (placeId) => choiceOf(loaded, placeId),
     };
   }
