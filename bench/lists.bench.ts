@@ -114,6 +114,8 @@ test('hourly list: frames while scrolling through every hour, against static row
     await seedDatabase(seeding.page, appSite.url, appDist, []);
     await seeding.context.close();
     const staticProfile = profileDir('static-hours');
+    /** The detail page's chart, from building it to the end of its first drawing, in each scroll's page. */
+    const chartDraws: number[] = [];
     const scrollApp = async <T>(scroll: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> => {
       const { context, page } = await launch(profile, [
         { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
@@ -122,6 +124,11 @@ test('hourly list: frames while scrolling through every hour, against static row
       await page.locator('app-home-weather [data-testid=today-card]').click();
       await page.locator('app-weather-detail ion-segment-button[value=hourly]').click();
       await expect(page.locator('app-weather-detail [data-testid=hourly-rows] .hour').first()).toBeVisible();
+      // The scroll is measured with the day's chart drawn above the rows, as a person finds the page.
+      await expect(page.locator('app-weather-detail weather-hour-chart.drawn')).toHaveCount(1);
+      chartDraws.push(
+        await page.evaluate(() => performance.getEntriesByName('tavrin:hour-chart-draw', 'measure').at(-1)!.duration),
+      );
       await page.waitForTimeout(500);
       const result = await scroll(context, page);
       await context.close();
@@ -152,7 +159,8 @@ test('hourly list: frames while scrolling through every hour, against static row
         `  main-thread work during one traced scroll (${appWork.result.fps.toFixed(1)} and ` +
         `${plainWork.result.fps.toFixed(1)} fps while traced)\n` +
         `    Tavrin       ${workLine(appWork.work)}\n` +
-        `    static rows  ${workLine(plainWork.work)}`,
+        `    static rows  ${workLine(plainWork.work)}\n` +
+        `  the day's chart above the rows drawn in ${fmt(median(chartDraws)).trim()} ms (median of ${chartDraws.length})`,
     );
   } finally {
     await Promise.all([appSite.close(), staticSite.close()]);

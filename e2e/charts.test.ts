@@ -80,6 +80,24 @@ test.describe('charts of the coming hours', () => {
     });
   }
 
+  test('nothing under the chart moves when it is drawn', async ({ page }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/uplot/i, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openShell(page);
+    const rows = page.locator('app-home-weather [data-testid=day-rows]');
+    await expect(rows).toBeVisible();
+    await expect(homeChart(page)).toHaveCount(1);
+    const before = (await rows.boundingBox())!.y;
+    await expect(homeChart(page)).not.toHaveClass(/\bdrawn\b/);
+    release();
+    await drawn(homeChart(page));
+    expect((await rows.boundingBox())!.y).toBe(before);
+  });
+
   test('the chart library is fetched after the first screen, and the chart is drawn again in new units', async ({
     page,
   }) => {

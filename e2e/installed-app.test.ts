@@ -1,9 +1,9 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/chromium';
-import { DIST_PORT, buildRelease, serveRelease, type ServedBuild } from './support/release-build';
+import { DIST_PORT, RELEASE_DIR, buildRelease, serveRelease, type ServedBuild } from './support/release-build';
 
 // These tests drive the app as it ships: the release build, served as a static host would, with its service
 // worker and its content policy. The build settings are the browser tests' own (the local forecast server).
@@ -145,6 +145,41 @@ test.describe('the installed app', () => {
       await expect(card(page).locator('.place')).toHaveText('Oslo');
       expect(await preloaded()).toEqual(expected);
     }
+  });
+
+  test("the chart library is none of the first screen's modules, and the chart draws under the content policy", async ({
+    page,
+  }) => {
+    const browser = join(RELEASE_DIR, 'browser');
+    // A class name the library gives its elements in its own code; the app's styles do not name it.
+    const library = readdirSync(browser).filter(
+      (name) => name.endsWith('.js') && readFileSync(join(browser, name), 'utf8').includes('u-cursor-pt'),
+    );
+    expect(library).toHaveLength(1);
+    const violations = await recordViolations(page);
+    await page.goto(served.url);
+    await chooseFirstHomeCity(page);
+    await expect(page.locator('app-home-weather weather-hour-chart.drawn')).toHaveCount(1);
+    await page.goto(served.url);
+    await expect(page.locator('app-home-weather weather-hour-chart.drawn')).toHaveCount(1);
+
+    const start = await page.evaluate(() => ({
+      tags: [...document.querySelectorAll('script[src], link[href]')].map(
+        (tag) => tag.getAttribute('src') ?? tag.getAttribute('href'),
+      ),
+      kept: localStorage.getItem('tavrin.startModules') ?? '',
+      painted: performance.getEntriesByName('tavrin:forecast-painted')[0]?.startTime ?? NaN,
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((entry) => [entry.name.split('/').pop()!, entry.startTime] as const),
+    }));
+    expect(start.kept).toContain('"/":["chunk-');
+    expect(start.kept).not.toContain(library[0]);
+    expect(start.tags).not.toContain(library[0]);
+    const asked = start.fetched.filter(([name]) => name === library[0]);
+    expect(asked).toHaveLength(1);
+    expect(asked[0][1]).toBeGreaterThan(start.painted);
+    expect(await violations()).toEqual([]);
   });
 
   test('is installable, its service worker controls the page, and it starts with the network off', async () => {

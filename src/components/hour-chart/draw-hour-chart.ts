@@ -35,7 +35,8 @@ const LABEL_WIDTH = 56;
 /**
  * Draws the chart of `plot` into `into`, `width` × `height` CSS pixels: the temperature as a line over its own
  * scale, the chance of precipitation as bars from 0 to 100 %, and the current hour as a dashed line. Nothing in
- * it is interactive (no cursor, legend or selection): a tap belongs to the page around it.
+ * it is interactive (no cursor, legend or selection): a tap belongs to the page around it. The library draws in a
+ * microtask after it is built: `onDrawn` is called once each drawing is done.
  */
 export function drawHourChart(
   UPlot: typeof uPlot,
@@ -43,6 +44,7 @@ export function drawHourChart(
   plot: ChartPlot,
   colours: ChartColours,
   size: { width: number; height: number },
+  onDrawn?: () => void,
 ): uPlot {
   const { times, compact } = plot;
   const font = `${compact ? 11 : 12}px ${colours.font}`;
@@ -122,6 +124,7 @@ export function drawHourChart(
         (chart) => {
           if (plot.now !== undefined) markNow(chart, plot.now, colours.now);
           if (plot.marks?.length) writeMarks(chart, plot, colours, font);
+          onDrawn?.();
         },
       ],
     },

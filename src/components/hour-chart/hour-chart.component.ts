@@ -173,8 +173,14 @@ export class HourChartComponent {
     if (!size.width || !size.height) return; // drawn once it has a size, by the resize observer
     try {
       const start = performance.now();
-      this.chart = drawHourChart(library, into, plot, themeColours(host), size);
-      performance.measure?.('tavrin:hour-chart-draw', { start, end: performance.now() });
+      let measured = false;
+      // For the benchmark: from building the chart to the end of its first drawing.
+      const drawn = () => {
+        if (measured) return;
+        measured = true;
+        performance.measure?.('tavrin:hour-chart-draw', { start, end: performance.now() });
+      };
+      this.chart = drawHourChart(library, into, plot, themeColours(host), size, drawn);
       this.drawn.set(true);
     } catch (err) {
       this.logger.error('hour chart could not be drawn: ' + logText(err));
