@@ -30,7 +30,7 @@ async function chartPage(): Promise<string> {
         import { drawHourChart } from './src/components/hour-chart/draw-hour-chart';
         const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', timeZone: 'Europe/Oslo' });
         const colours = { temperature: '#b34700', rain: 'rgba(30, 79, 145, 0.42)', axis: '#50586a',
-          grid: 'rgba(28, 28, 40, 0.1)', now: '#1c1c28', font: 'sans-serif' };
+          grid: 'rgba(28, 28, 40, 0.1)', now: '#1c1c28', surface: '#ffffff', font: 'sans-serif' };
         window.drawChart = (hours, compact) => {
           const start = Math.floor(Date.now() / 3600_000) * 3600;
           const times = Array.from({ length: hours }, (_, i) => start + i * 3600);

@@ -8,6 +8,8 @@ export interface ChartColours {
   readonly axis: string;
   readonly grid: string;
   readonly now: string;
+  /** The surface under the chart, drawn around the marks so that bars behind them do not blur them. */
+  readonly surface: string;
   readonly font: string;
 }
 
@@ -171,12 +173,16 @@ function writeMarks(chart: uPlot, plot: ChartPlot, colours: ChartColours, font: 
   ctx.font = font.replace(/^(\d+)px/, (_, px: string) => `600 ${Number(px) * ratio}px`);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'bottom';
+  ctx.strokeStyle = colours.surface;
+  ctx.lineWidth = 3 * ratio;
+  ctx.lineJoin = 'round';
   for (const { index, text } of plot.marks ?? []) {
     const value = plot.temperatures[index];
     if (value === null || value === undefined) continue;
     const x = chart.valToPos(plot.times[index], 'x', true);
-    const y = chart.valToPos(value, 'temp', true);
-    ctx.fillText(text, x, y - 4 * ratio);
+    const y = chart.valToPos(value, 'temp', true) - 4 * ratio;
+    ctx.strokeText(text, x, y);
+    ctx.fillText(text, x, y);
   }
   ctx.restore();
 }

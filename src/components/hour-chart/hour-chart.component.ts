@@ -227,6 +227,7 @@ function themeColours(host: HTMLElement): ChartColours {
     axis: read('--hour-chart-axis', '#50586a'),
     grid: read('--hour-chart-grid', 'rgba(28, 28, 40, 0.08)'),
     now: read('--hour-chart-now', '#1c1c28'),
+    surface: read('--hour-chart-surface', '#ffffff'),
     font: style.fontFamily || 'sans-serif',
   };
 }
