@@ -97,12 +97,13 @@ function installProbe(targets: readonly Target[]): void {
 export async function launch(
   profile: string,
   targets: readonly Target[],
+  args: readonly string[] = [],
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', ...args],
   });
   await context.addInitScript(installProbe, targets);
   const page = context.pages()[0] ?? (await context.newPage());
