@@ -15,6 +15,7 @@ import { provideIonic } from './provide-ionic';
 import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
+import { provideKeptScreens } from './start/kept-screens/provide-kept-screens';
 import { sendStartReads } from './start/start-reads';
 import { StartModules } from './start/start-modules';
 import { startPath } from './start/start-address';
@@ -36,6 +37,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     providePlaceSearch(),
     { provide: SQL_ENGINES, useFactory: appSqlEngines },
+    provideKeptScreens(),
     // The database worker takes a few hundred milliseconds to start: begin opening it with the bootstrap, and
     // send the first screen's reads with the open.
     provideAppInitializer(() => sendStartReads(startPath())),

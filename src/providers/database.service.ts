@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from './clock';
 import { CONFIG } from './constants';
 import { ForecastSummaryStore } from './forecast-summary-store';
-import { type KeptScope, KeptVersion } from '../app/start/kept-screens/kept-version';
+import { Emitter } from './emitter';
 import { Logger } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 import { Sql } from './sql/sql';
@@ -19,6 +19,15 @@ const WORLD_LOCATION_CREATE = 'CREATE TABLE IF NOT EXISTS world_location (name T
  */
 export type StoredRead<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
 
+/** What a write changes, for screens that repeat what is stored: the units, the home city or the World list. */
+export type StoredChange = 'units' | 'home' | 'world';
+
+/** A write of what `changes` name, as it starts (`done` false) and once it has ended, whatever its outcome. */
+export interface StoredWrite {
+  readonly changes: readonly StoredChange[];
+  readonly done: boolean;
+}
+
 /**
  * The application's storage: the forecast cache, the world cities and the key-value preferences.
  * No failure leaves this service: each one is logged as one error line and answered with false, null or [].
@@ -29,8 +38,9 @@ export class DatabaseService {
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
   private readonly summaries = inject(ForecastSummaryStore);
-  /** Made with this service, so that the versions it notes come before any read of this tab. */
-  private readonly keptVersion = inject(KeptVersion);
+
+  /** Each write of the units, the home city or the World list, told synchronously as it starts and as it ends. */
+  readonly writes = new Emitter<StoredWrite>();
 
   /** Whether what is stored outlives the session; false when the session runs on a database in memory. */
   readonly persistent = this.sql.persistent;
@@ -90,7 +100,7 @@ export class DatabaseService {
   }
 
   addWorldLocation(location: Location): Promise<boolean> {
-    return this.keptVersion.change(['world'], () => this.insertWorldLocation(location));
+    return this.changing(['world'], () => this.insertWorldLocation(location));
   }
 
   private async insertWorldLocation(location: Location): Promise<boolean> {
@@ -120,7 +130,7 @@ export class DatabaseService {
   }
 
   removeWorldLocation(name: string): Promise<boolean> {
-    return this.keptVersion.change(['world'], () => this.deleteWorldLocation(name));
+    return this.changing(['world'], () => this.deleteWorldLocation(name));
   }
 
   private async deleteWorldLocation(name: string): Promise<boolean> {
@@ -161,7 +171,7 @@ export class DatabaseService {
   }
 
   set(key: string, value: string): Promise<boolean> {
-    return this.keptVersion.change(keptScopes(key), async () => {
+    return this.changing(changesOf(key), async () => {
       try {
         await this.sql.set(key, value);
         return true;
@@ -192,7 +202,7 @@ export class DatabaseService {
   }
 
   remove(key: string): Promise<boolean> {
-    return this.keptVersion.change(keptScopes(key), async () => {
+    return this.changing(changesOf(key), async () => {
       try {
         await this.sql.remove(key);
         return true;
@@ -232,11 +242,22 @@ export class DatabaseService {
     if (json === undefined) return false;
     return this.set(key, json);
   }
+
+  /** Runs `write`, telling `writes` of it before it is sent and once it has ended. */
+  private async changing<T>(changes: readonly StoredChange[], write: () => Promise<T>): Promise<T> {
+    if (!changes.length) return write();
+    this.writes.emit({ changes, done: false });
+    try {
+      return await write();
+    } finally {
+      this.writes.emit({ changes, done: true });
+    }
+  }
 }
 
-/** The kept screens that repeat what is stored under `key`. */
-function keptScopes(key: string): KeptScope[] {
-  if (key === CONFIG.METRICS) return ['home', 'world'];
+/** What a write under `key` changes. */
+function changesOf(key: string): StoredChange[] {
+  if (key === CONFIG.METRICS) return ['units'];
   return key === CONFIG.HOME_LOCATION ? ['home'] : [];
 }
 

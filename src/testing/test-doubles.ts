@@ -1,6 +1,7 @@
-import { Injectable, type Provider } from '@angular/core';
+import { type EnvironmentProviders, Injectable, type Provider } from '@angular/core';
 import { Clock } from '../providers/clock';
 import { Device, type PlatformName } from '../providers/device';
+import { provideKeptScreens } from '../app/start/kept-screens/provide-kept-screens';
 import { KEPT_VERSION_KEYS, type KeptScope } from '../app/start/kept-screens/kept-version';
 import { Logger } from '../providers/logger';
 import { MemorySqlEngine } from '../providers/sql/memory-sql-engine';
@@ -97,10 +98,14 @@ export class LastingMemorySqlEngine extends MemorySqlEngine {
 
 /**
  * Storage on a real SQLite engine in memory that counts as lasting (pass a `MemorySqlEngine` for a session
- * without lasting storage), with recorded log lines, a fake clock and a plain-browser device.
+ * without lasting storage), with recorded log lines, a fake clock, a plain-browser device and the kept screens
+ * following its writes, as in the app.
  */
-export function provideTestStorage(engine: SqlEngine = new LastingMemorySqlEngine()): Provider[] {
+export function provideTestStorage(
+  engine: SqlEngine = new LastingMemorySqlEngine(),
+): (Provider | EnvironmentProviders)[] {
   return [
+    provideKeptScreens(),
     { provide: SQL_ENGINES, useValue: { native: null, web: engine, memory: new MemorySqlEngine() } },
     { provide: Logger, useClass: RecordingLogger },
     { provide: Clock, useClass: FakeClock },

@@ -6,7 +6,8 @@ import { Emitter } from '../../providers/emitter';
 import { ForecastEmitter, ForecastService } from '../../providers/forecast.service';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { FakeClock, provideTestStorage } from '../../testing/test-doubles';
-import { KeptHomeCard, type TodayCard, unitsKey } from '../../app/start/kept-screens/kept-home-card';
+import { KeptHomeCard } from '../../app/start/kept-screens/kept-home-card';
+import { type DrawnCard, type TodayCard, unitsKey } from './today-card';
 import { WeatherListComponent } from './weather-list.component';
 import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 
@@ -66,6 +67,8 @@ async function setup(nowParisHour: number, signals: Record<string, unknown> = {}
   fixture.detectChanges();
   const view = fixture.componentInstance;
   await vi.waitFor(() => expect(view.metrics()).toBeDefined());
+  // The units are read in a task of their own: the drawing they start may still be pending when the wait sees them.
+  await fixture.whenStable();
   const show = async (forecast: Forecast) => {
     emitters.at(-1)!.emit(forecast);
     fixture.detectChanges();
@@ -253,25 +256,21 @@ describe('WeatherListComponent', () => {
     expect(view.hourlyArray()).toHaveLength(5);
   });
 
-  it.each([
-    ['the home view keeps', true, 'Paris'],
-    ['a city page keeps nothing of', false, undefined],
-  ])('%s the card it drew, texts as shown, for the next start', async (_, keepSnapshot, kept) => {
+  it("tells what it drew of today's card, texts as shown, and keeps nothing of it itself", async () => {
     localStorage.clear();
-    const { show } = await setup(15, { keepSnapshot });
+    const { fixture, show } = await setup(15);
+    const drawn: DrawnCard[] = [];
+    fixture.componentInstance.cardDrawn.subscribe((card) => drawn.push(card));
     await show(doc(hours(15, 5)));
-    const record = TestBed.inject(KeptHomeCard).read();
-    expect(record?.place).toBe(kept);
-    if (keepSnapshot) {
-      expect(record).toMatchObject({
-        day: 'Today, Dec 23',
-        high: '10°',
-        low: '5°',
-        sunrise: '8:40 AM',
-        sunset: '5 PM',
-      });
-      expect(record?.until).toBe(parisTime(0, 24) * 1000);
-    }
+    const last = drawn.at(-1);
+    expect(last?.element).toBe((fixture.nativeElement as HTMLElement).querySelector('[data-testid=today-card]'));
+    expect(last?.today).toMatchObject({
+      card: { place: 'Paris', day: 'Today, Dec 23', high: '10°', low: '5°', sunrise: '8:40 AM', sunset: '5 PM' },
+      zone: TZ,
+      units: DEFAULT_METRICS,
+    });
+    // Only the home page keeps its card for the next start; a city page's view keeps nothing.
+    expect(TestBed.inject(KeptHomeCard).read()).toBeNull();
   });
 
   describe('before and beside the forecast', () => {
@@ -292,7 +291,7 @@ describe('WeatherListComponent', () => {
       const onInitEmitter = new Emitter<void>();
       const { fixture, emitters, pushed, show, text, dom } = await setup(15, {
         location: undefined,
-        keptCard: kept,
+        earlierCard: kept,
         onInitEmitter,
       });
       const el = fixture.nativeElement as HTMLElement;
@@ -322,7 +321,7 @@ describe('WeatherListComponent', () => {
     });
 
     it('drops a tap on the kept card once no document can be had', async () => {
-      const { emitters, pushed, redraw, dom } = await setup(15, { keptCard: kept });
+      const { emitters, pushed, redraw, dom } = await setup(15, { earlierCard: kept });
       (dom().card as HTMLElement).click();
       emitters[0].finish('failed');
       await redraw();
@@ -332,14 +331,14 @@ describe('WeatherListComponent', () => {
 
     it('does not show a kept card written in other units or on the other clock', async () => {
       const other = { ...kept, units: unitsKey({ ...DEFAULT_METRICS, time: 24 }) };
-      const { fixture, dom } = await setup(15, { keptCard: other });
+      const { fixture, dom } = await setup(15, { earlierCard: other });
       // The stored record is the default one, on the 12-hour clock.
       expect(dom().card).toBeNull();
       expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid=forecast-waiting]')).not.toBeNull();
     });
 
     it('lets the kept card go when no document can be had', async () => {
-      const { fixture, emitters, redraw, text, dom } = await setup(15, { keptCard: kept });
+      const { fixture, emitters, redraw, text, dom } = await setup(15, { earlierCard: kept });
       expect(text('[data-testid=today-high]')).toBe('11°');
       emitters[0].finish('failed');
       await redraw();
@@ -369,7 +368,7 @@ describe('WeatherListComponent', () => {
       const idle: IdleRequestCallback[] = [];
       vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
       vi.stubGlobal('cancelIdleCallback', () => undefined);
-      const { fixture, text } = await setup(15, { keptCard: kept });
+      const { fixture, text } = await setup(15, { earlierCard: kept });
       try {
         const el = fixture.nativeElement as HTMLElement;
         const bars = () => el.querySelectorAll('[data-testid=forecast-waiting] ion-skeleton-text').length;

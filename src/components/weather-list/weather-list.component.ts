@@ -11,6 +11,7 @@ import {
   effect,
   inject,
   input,
+  output,
   signal,
   untracked,
 } from '@angular/core';
@@ -37,8 +38,7 @@ import { ForecastService, type ForecastEmitter, type ForecastOutcome } from '../
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
-import { takeEarlyTaps } from '../../app/start/kept-screens/early-screen';
-import { BOOT_CARD_ID, KeptHomeCard, type TodayCard, unitsKey } from '../../app/start/kept-screens/kept-home-card';
+import { type DrawnCard, type EarlierCard, type TodayCard, unitsKey } from './today-card';
 
 /** One column of the hour strip. */
 export interface HourlyEntry {
@@ -106,13 +106,13 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   readonly location = input<Location>();
   readonly onInitEmitter = input<Emitter<void>>();
   readonly onDestroyEmitter = input<Emitter<void>>();
-  /** Whether this is the home city's view, whose card is kept to be drawn at once on the next start. */
-  readonly keepSnapshot = input(false);
   /**
-   * A card kept from an earlier start, shown in today's place until the first document is in, and only while the
-   * units read are those it was written in.
+   * A card drawn before (the last start's), shown in today's place until the first document is in, and only while
+   * the units read are those it was written in.
    */
-  readonly keptCard = input<(TodayCard & { readonly units?: string }) | null>(null);
+  readonly earlierCard = input<EarlierCard | null>(null);
+  /** Each drawing of today's card, for a page that keeps it or hands over to it. */
+  readonly cardDrawn = output<DrawnCard>();
 
   readonly forecast = signal<Forecast | undefined>(undefined);
   readonly todayForecast = signal<DataPoint | undefined>(undefined);
@@ -146,12 +146,12 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   protected readonly ready = computed(() => !!this.forecast() && !!this.metrics() && !!this.location());
   /** The card shown: today's from the document once it is in, until then the kept one (none once nothing came). */
   protected readonly shownCard = computed(() =>
-    this.ready() ? this.card() : this.unavailable() ? undefined : this.keptCardHolding(),
+    this.ready() ? this.card() : this.unavailable() ? undefined : this.earlierCardHolding(),
   );
-  private readonly keptCardHolding = computed(() => {
-    const kept = this.keptCard();
+  private readonly earlierCardHolding = computed(() => {
+    const earlier = this.earlierCard();
     const units = this.metrics();
-    return kept && (!units || kept.units === unitsKey(units)) ? kept : undefined;
+    return earlier && (!units || earlier.units === unitsKey(units)) ? earlier : undefined;
   });
 
   // Every text is written once per document and unit choice, not on each drawing.
@@ -211,7 +211,6 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     });
   });
 
-  private readonly snapshot = inject(KeptHomeCard);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** A tap on the kept card, carried out once the database has confirmed it, dropped once the card goes. */
@@ -233,12 +232,10 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
       markOnce('card-painted');
       const card = this.ready() ? this.card() : undefined;
       if (card) markOnce('forecast-painted');
-      if (!this.keepSnapshot()) return;
-      this.snapshot.renewed();
       const units = this.metrics();
-      if (card && units) this.snapshot.save(card, this.zone(), units);
-      const drawn = this.host.nativeElement.querySelector<HTMLElement>('[data-testid=today-card]');
-      if (drawn) this.snapshot.handOver(drawn);
+      const element = this.host.nativeElement.querySelector<HTMLElement>('[data-testid=today-card]');
+      const zone = this.zone();
+      untracked(() => this.cardDrawn.emit({ element, today: card && units ? { card, zone, units } : undefined }));
     });
   }
 
@@ -247,8 +244,6 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     const onDestroy = this.onDestroyEmitter();
     if (onInit) this.signalSubscriptions.push(onInit.subscribe(() => this.init()));
     if (onDestroy) this.signalSubscriptions.push(onDestroy.subscribe(() => this.destroy()));
-    // The home card drawn before the app ran is tapped as the app's own would be.
-    if (this.keepSnapshot()) takeEarlyTaps(BOOT_CARD_ID, () => this.todayClicked());
     this.init();
   }
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { AdsService } from '../../providers/ads/ads.service';
@@ -8,7 +8,11 @@ import type { Location } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
 import { failStatements } from '../../testing/failing-statements';
 import { RecordingLogger, keepRecord, provideTestStorage } from '../../testing/test-doubles';
-import { HOME_CARD_KEY } from '../../app/start/kept-screens/kept-home-card';
+import { HOME_CARD_KEY, KeptHomeCard } from '../../app/start/kept-screens/kept-home-card';
+import { Clock } from '../../providers/clock';
+import { ForecastEmitter, ForecastService } from '../../providers/forecast.service';
+import { FakeClock } from '../../testing/test-doubles';
+import { PARIS_ZONE, parisTime } from '../../testing/paris-time';
 import { HomeWeatherPage } from './home-weather.page';
 
 /** Stands in for the forecast view, which has tests of its own. */
@@ -17,8 +21,8 @@ class StubWeatherListComponent {
   readonly location = input<Location>();
   readonly onInitEmitter = input<unknown>();
   readonly onDestroyEmitter = input<unknown>();
-  readonly keptCard = input<unknown>();
-  readonly keepSnapshot = input<boolean>();
+  readonly earlierCard = input<unknown>();
+  readonly cardDrawn = output<unknown>();
 }
 
 const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
@@ -202,5 +206,48 @@ describe('HomeWeatherPage', () => {
     fixture.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ads).toEqual([]);
+  });
+});
+
+describe('HomeWeatherPage with its forecast view', () => {
+  it('keeps the card its view drew, texts as shown, for the next start', async () => {
+    localStorage.clear();
+    const forecasts = new ForecastEmitter();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestStorage(),
+        {
+          provide: ForecastService,
+          useValue: { getForecast: () => forecasts, getServerData: async () => false, lastUpdated: () => undefined },
+        },
+        { provide: NavigationService, useValue: {} },
+        { provide: AdsService, useValue: { showBannerAds: () => undefined, showInterstitialAds: () => undefined } },
+      ],
+    });
+    (TestBed.inject(Clock) as FakeClock).set(parisTime(15) * 1000 + 12 * 60 * 1000);
+    await TestBed.inject(DatabaseService).setJson('homeLocation', paris);
+    const fixture = TestBed.createComponent(HomeWeatherPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.waitFor(() => expect(fixture.componentInstance.location()).toEqual(paris));
+    const today = {
+      time: parisTime(0),
+      icon: 'rain',
+      temperatureMax: 50,
+      temperatureMin: 41,
+      sunriseTime: parisTime(8) + 40 * 60,
+      sunsetTime: parisTime(17),
+    };
+    forecasts.emit({ timezone: PARIS_ZONE, hourly: { data: [] }, daily: { data: [today] } });
+    const kept = TestBed.inject(KeptHomeCard);
+    await vi.waitFor(() => expect(kept.read()?.place).toBe('Paris'));
+    expect(kept.read()).toMatchObject({
+      day: 'Today, Dec 23',
+      high: '10°',
+      low: '5°',
+      sunrise: '8:40 AM',
+      sunset: '5 PM',
+      until: parisTime(0, 24) * 1000,
+    });
+    fixture.destroy();
   });
 });

@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   type OnDestroy,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,11 +21,13 @@ import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/
 import { afterNextPaint } from '../../app/after-paint';
 import { NavigationService } from '../../app/navigation.service';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
+import type { DrawnCard, TodayCard } from '../../components/weather-list/today-card';
 import { AdsService } from '../../providers/ads/ads.service';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { Emitter } from '../../providers/emitter';
-import { KeptHomeCard, type TodayCard } from '../../app/start/kept-screens/kept-home-card';
+import { takeEarlyTaps } from '../../app/start/kept-screens/early-screen';
+import { BOOT_CARD_ID, KeptHomeCard } from '../../app/start/kept-screens/kept-home-card';
 import { Logger, logText } from '../../providers/logger';
 import type { Location } from '../../providers/model';
 import { homeLocationFor, type PlaceChoice } from '../../providers/places/place-name';
@@ -76,6 +80,26 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   private destroyed = false;
   private readonly weatherList = viewChild(WeatherListComponent);
   private cancelAds?: () => void;
+  /** What the home view last drew, kept again after each of this tab's own writes while the view is shown. */
+  private drawn?: DrawnCard;
+  private earlyTapsTaken = false;
+
+  constructor() {
+    effect(() => {
+      this.homeCard.renewed();
+      const shown = this.weatherList() !== undefined;
+      untracked(() => {
+        if (!shown) this.drawn = undefined;
+        else if (this.drawn) this.keepCard(this.drawn);
+      });
+    });
+    effect(() => {
+      if (!this.weatherList() || this.earlyTapsTaken) return;
+      this.earlyTapsTaken = true;
+      // The home card drawn before the app ran is tapped as the view's own would be.
+      untracked(() => takeEarlyTaps(BOOT_CARD_ID, () => this.weatherList()?.todayClicked()));
+    });
+  }
 
   ngAfterViewInit(): void {
     // Asked for once the page is first drawn: starting the ads SDK would otherwise hold up that first frame.
@@ -100,6 +124,12 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
 
   emitInit(): void {
     this.onInitEmitter.emit();
+  }
+
+  /** Keeps the card the home view drew for the next start, and takes the early card away once it is in place. */
+  protected cardDrawn(drawn: DrawnCard): void {
+    this.drawn = drawn;
+    this.keepCard(drawn);
   }
 
   /** Pull to refresh: the home forecast from the server, whatever its age. */
@@ -167,6 +197,11 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   private notSaved(home: Location): void {
     this.util.showToast(home.name + ' could not be saved');
     this.showHomeCity();
+  }
+
+  private keepCard({ element, today }: DrawnCard): void {
+    if (today) this.homeCard.save(today.card, today.zone, today.units);
+    if (element) this.homeCard.handOver(element);
   }
 
   private showHomeCity(): void {

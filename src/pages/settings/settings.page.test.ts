@@ -249,10 +249,13 @@ describe('SettingsPage', () => {
     ['a unit', (page: SettingsPage) => page.metricChange(), null],
     ['the home city', (page: SettingsPage) => page.changeHomeLocation(), '{"version":1}'],
   ])('drops the kept home card when %s changes, so the next start does not draw it', async (_, change, world) => {
-    localStorage.setItem(HOME_CARD_KEY, '{"version":1}');
-    // The kept World rows hold highs and lows: they go with the units only.
-    localStorage.setItem(WORLD_ROWS_KEY, '{"version":1}');
-    const { page } = await setup({ homeLocation: JSON.stringify(oslo), metrics: '{"temp":0}' }, [paris]);
+    // Kept once the database holds the stored values, as a start finds them.
+    const keep = () => {
+      localStorage.setItem(HOME_CARD_KEY, '{"version":1}');
+      // The kept World rows hold highs and lows: they go with the units only.
+      localStorage.setItem(WORLD_ROWS_KEY, '{"version":1}');
+    };
+    const { page } = await setup({ homeLocation: JSON.stringify(oslo), metrics: '{"temp":0}' }, [paris], keep);
     await vi.waitFor(() => expect(page.metrics()).not.toBeNull());
     change(page);
     await vi.waitFor(() => expect(localStorage.getItem(HOME_CARD_KEY)).toBeNull());

@@ -25,8 +25,6 @@ import { NavigationService } from '../../app/navigation.service';
 import { AdConsentService } from '../../providers/ads/ad-consent.service';
 import { CONFIG, MetricDistance, MetricLength, MetricPressure, MetricTemp } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
-import { KeptHomeCard } from '../../app/start/kept-screens/kept-home-card';
-import { KeptWorldRows } from '../../app/start/kept-screens/kept-world-rows';
 import { Logger, logText } from '../../providers/logger';
 import { homeLocationFor, type PlaceChoice } from '../../providers/places/place-name';
 import { UtilService } from '../../providers/util.service';
@@ -107,8 +105,6 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly nav = inject(NavigationService);
   private readonly logger = inject(Logger);
-  private readonly homeCard = inject(KeptHomeCard);
-  private readonly worldRows = inject(KeptWorldRows);
   private readonly consent = inject(AdConsentService);
   private readonly util = inject(UtilService);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -143,9 +139,6 @@ export class SettingsPage implements OnInit, OnDestroy {
     void this.db
       .setJson(CONFIG.METRICS, record)
       .then((saved) => (saved ? undefined : this.unitsNotSaved(changed, record, before)));
-    // The kept home card and World rows show the old units; their views keep new ones when they next draw.
-    this.homeCard.forget();
-    this.worldRows.forget();
   }
 
   changeHomeLocation(): void {
@@ -234,7 +227,6 @@ export class SettingsPage implements OnInit, OnDestroy {
         return;
       }
       void this.db.setJson(CONFIG.HOME_LOCATION, home).then((saved) => (saved ? undefined : this.homeNotSaved(home)));
-      this.homeCard.forget();
       this.homeLocation.set(home);
     } finally {
       this.choosing = false;

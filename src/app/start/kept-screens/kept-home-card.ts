@@ -8,20 +8,7 @@ import { KeptVersion } from './kept-version';
 import { nextLocalMidnight } from './local-midnight';
 import type { Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
-
-/** Today's card of a forecast view, every text as it is shown. */
-export interface TodayCard {
-  readonly place: string;
-  readonly day: string;
-  readonly high: string;
-  readonly low: string;
-  readonly image: string;
-  readonly condition: string;
-  readonly sunrise: string;
-  readonly sunset: string;
-  /** What a screen reader says for the card. */
-  readonly label: string;
-}
+import { type TodayCard, unitsKey } from '../../../components/weather-list/today-card';
 
 /** The home card as kept between starts. */
 export interface HomeCardRecord extends TodayCard {
@@ -114,10 +101,4 @@ export class KeptHomeCard {
       return { day, hour, minute };
     });
   }
-}
-
-/** The unit record as a kept card notes it: a card in other units, or on the other clock, is not shown. */
-export function unitsKey(metrics: Metrics): string {
-  const { temp, length, distance, pressure, time } = metrics;
-  return JSON.stringify([temp, length, distance, pressure, time]);
 }

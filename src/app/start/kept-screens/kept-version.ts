@@ -1,5 +1,6 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { attempt } from '../../../providers/attempt';
+import { DatabaseService, type StoredChange } from '../../../providers/database.service';
 
 /** What a kept screen repeats: the home card (home city and units) or the World rows (the list and units). */
 export type KeptScope = 'home' | 'world';
@@ -33,6 +34,10 @@ export class KeptVersion {
   /** Counts this tab's own renewals: a view that stays true through them keeps its copy again after each. */
   readonly renewed = this.renewals.asReadonly();
 
+  constructor() {
+    inject(DatabaseService).writes.subscribe(({ changes }) => this.renew(scopesOf(changes)));
+  }
+
   /** The version a copy of `scope` made now carries; none when this tab no longer knows what is stored. */
   stamp(scope: KeptScope): string | undefined {
     const own = this.own[scope];
@@ -44,17 +49,7 @@ export class KeptVersion {
     return typeof stamp === 'string' && stamp === this.current(scope);
   }
 
-  /** Runs `write`, a write of what `scopes` repeat: copies made before it or while it runs no longer hold. */
-  async change<T>(scopes: readonly KeptScope[], write: () => Promise<T>): Promise<T> {
-    if (!scopes.length) return write();
-    this.renew(scopes);
-    try {
-      return await write();
-    } finally {
-      this.renew(scopes);
-    }
-  }
-
+  /** Renews `scopes` as a write of what they repeat starts and as it ends: copies made meanwhile do not hold. */
   private renew(scopes: readonly KeptScope[]): void {
     for (const scope of scopes) {
       const next = newVersion();
@@ -76,6 +71,16 @@ export class KeptVersion {
     const next = newVersion();
     return attempt(() => (localStorage.setItem(KEPT_VERSION_KEYS[scope], next), next));
   }
+}
+
+/** The kept screens that repeat what a write changes: the units are on both. */
+function scopesOf(changes: readonly StoredChange[]): KeptScope[] {
+  const scopes = new Set<KeptScope>();
+  for (const change of changes) {
+    if (change !== 'world') scopes.add('home');
+    if (change !== 'home') scopes.add('world');
+  }
+  return [...scopes];
 }
 
 function newVersion(): string {

@@ -1,0 +1,23 @@
+import { type EnvironmentProviders, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
+import { DatabaseService } from '../../../providers/database.service';
+import { KeptHomeCard } from './kept-home-card';
+import { KeptVersion } from './kept-version';
+import { KeptWorldRows } from './kept-world-rows';
+
+/**
+ * Keeps the kept screens in step with the stored writes that change what they repeat, from before the app's
+ * first read (the versions are those the tab starts at): each write renews their versions as it starts and ends,
+ * and as it starts drops the records it makes untrue, the home card with the units or the home city, the World
+ * rows with the units. No page needs to know of them.
+ */
+export function provideKeptScreens(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const injector = inject(Injector);
+    inject(KeptVersion);
+    inject(DatabaseService).writes.subscribe(({ changes, done }) => {
+      if (done) return;
+      if (changes.includes('units') || changes.includes('home')) injector.get(KeptHomeCard).forget();
+      if (changes.includes('units')) injector.get(KeptWorldRows).forget();
+    });
+  });
+}
