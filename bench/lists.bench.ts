@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { frameFigures } from './support/report';
-import { scrollAndCount } from './support/frames';
+import { type FrameFigures, scrollAndCount } from './support/frames';
 import { staticHours, staticList } from './support/pages';
 import { type Target, launch, measureLoad, median } from './support/probe';
 import { seedDatabase, worldCities } from './support/seed';
@@ -161,6 +161,68 @@ test('hourly list: frames while scrolling through every hour, against static row
         `    Tavrin       ${workLine(appWork.work)}\n` +
         `    static rows  ${workLine(plainWork.work)}\n` +
         `  the day's chart above the rows drawn in ${fmt(median(chartDraws)).trim()} ms (median of ${chartDraws.length})`,
+    );
+  } finally {
+    await Promise.all([appSite.close(), staticSite.close()]);
+  }
+});
+
+test('world list: frames while scrolling through 100 cities, against a static list', async () => {
+  test.setTimeout(30 * 60_000);
+  const size = 100;
+  const { app: appDist } = builds();
+  const appSite = await serveSite(appDist, BENCH_PORT + 7, {
+    '/bench-blank.html': () => '<!doctype html><title>-</title>',
+  });
+  const staticSite = await serveSite(null, BENCH_PORT + 8, { '/': () => staticList(size) });
+  const profile = profileDir('world-scroll');
+  const staticProfile = profileDir('static-scroll');
+  try {
+    const seeding = await launch(profile, []);
+    await seedDatabase(seeding.page, appSite.url, appDist, worldCities(size));
+    await seeding.context.close();
+    const scrollApp = async <T>(scroll: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> => {
+      const { context, page } = await launch(profile, [{ name: 'all', selector: ROW_HIGH, count: size }]);
+      await measureLoad(page, `${appSite.url}/tabs/world-city-list`);
+      // The first rows' sliding rows are built once every row is drawn: the scroll starts on a settled list.
+      await expect(page.locator('app-world-city-list ion-item-sliding:not(.building)')).not.toHaveCount(0);
+      await page.waitForTimeout(1_000);
+      const result = await scroll(context, page);
+      await context.close();
+      return result;
+    };
+    const scrollStatic = async <T>(scroll: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> => {
+      const { context, page } = await launch(staticProfile, [{ name: 'row', selector: '.row .high' }]);
+      await measureLoad(page, `${staticSite.url}/`);
+      await page.waitForTimeout(1_000);
+      const result = await scroll(context, page);
+      await context.close();
+      return result;
+    };
+    // A wheel step a row and a half long, every 100 ms: through the 100 rows' 6,800 px in about four seconds.
+    const scroll = (page: Page) => scrollAndCount(page, 40, 160);
+    const app: FrameFigures[] = [];
+    const plain: FrameFigures[] = [];
+    for (let round = 0; round < LIST_ROUNDS; round++) {
+      app.push(await scrollApp((_, page) => scroll(page)));
+      plain.push(await scrollStatic((_, page) => scroll(page)));
+    }
+    const traced = (context: BrowserContext, page: Page) => traceMainThread(context, page, () => scroll(page));
+    const appWork = await scrollApp(traced);
+    const plainWork = await scrollStatic(traced);
+    const fps = median(app.map((run) => run.fps));
+    const longest = median(app.map((run) => run.longestFrame));
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log(
+      `\nworld list (wheel scroll through ${size} cities, median of ${LIST_ROUNDS})\n` +
+        `  Tavrin       ${frameFigures(app)}\n` +
+        `  static list  ${frameFigures(plain)}\n` +
+        `  goals: >= 55 fps ${met(fps >= 55)} (${ratio(fps, median(plain.map((run) => run.fps)))} x static list),` +
+        ` longest frame <= 34 ms ${met(longest <= 34)}\n` +
+        `  main-thread work during one traced scroll (${appWork.result.fps.toFixed(1)} and ` +
+        `${plainWork.result.fps.toFixed(1)} fps while traced)\n` +
+        `    Tavrin       ${workLine(appWork.work)}\n` +
+        `    static list  ${workLine(plainWork.work)}`,
     );
   } finally {
     await Promise.all([appSite.close(), staticSite.close()]);

@@ -470,6 +470,62 @@ describe('WorldCityListPage', () => {
     }
   });
 
+  it('builds no sliding row while the list scrolls, but a touched one at once; the rest once it stands still', async () => {
+    const watched = stubObserver();
+    try {
+      await setup({ flag: true });
+      const fixture = TestBed.createComponent(WorldCityListPage);
+      const names = Array.from({ length: 30 }, (_, i) => `City ${i}`);
+      fixture.componentInstance.arrWorldWeather.set(
+        names.map((name, i) => ({ location: { name, lat: i, lng: i }, shouldAnimate: false })),
+      );
+      const el = fixture.nativeElement as HTMLElement;
+      const plain = (name: string) => el.querySelector(`.light-row[data-city="${name}"]`);
+      const deletable = () =>
+        [...el.querySelectorAll('ion-item-sliding')]
+          .filter((sliding) => sliding.querySelector('ion-item-option'))
+          .map((sliding) => sliding.getAttribute('data-city'));
+      let first: (string | null)[] = [];
+      await vi.waitFor(async () => {
+        const before = deletable();
+        await settle();
+        fixture.detectChanges();
+        expect(plain('City 29')).not.toBeNull();
+        first = deletable();
+        expect(first.length).toBeGreaterThan(0);
+        expect(first).toEqual(before);
+      }, WAIT);
+      // Ionic scrolls an element inside its content's shadow root; where there is none, the document scrolls.
+      const content = el.querySelector('ion-content') as HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
+      const scroller: EventTarget = content.getScrollElement ? await content.getScrollElement() : document;
+      const scrolling = setInterval(() => scroller.dispatchEvent(new Event('scroll')), 30);
+      try {
+        const far = ['City 20', 'City 21', 'City 22', 'City 23'];
+        for (const name of far) comeNear(watched, plain(name)!);
+        plain('City 26')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(deletable()).toContain('City 26');
+        }, WAIT);
+        // Half a second more of scrolling: the rows that came near meanwhile stay plain.
+        for (let i = 0; i < 10; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          fixture.detectChanges();
+        }
+        expect(deletable()).toEqual([...first, 'City 26']);
+        for (const name of far) expect(plain(name)).not.toBeNull();
+      } finally {
+        clearInterval(scrolling);
+      }
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(deletable().sort()).toEqual([...first, 'City 20', 'City 21', 'City 22', 'City 23', 'City 26'].sort());
+      }, WAIT);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['a tap', new MouseEvent('click', { bubbles: true }), true],
     ['Enter', new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }), true],

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -24,6 +25,7 @@ import { timeOutline, trash } from 'ionicons/icons';
 import { AnimateItemSlidingDirective } from '../../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { FallbackImageDirective } from '../../../directives/fallback-image/fallback-image.directive';
 import { MetricTemp } from '../../../providers/constants';
+import { whenIdle } from '../../../app/when-idle';
 import { handOverEarly } from '../../../app/start/kept-screens/early-screen';
 import type { Location, Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
@@ -41,10 +43,15 @@ const ROWS_PER_FRAME = 100;
 /** Sliding rows built per frame; each costs many times a plain row, so they come a few at a time. */
 const SLIDING_ROWS_PER_FRAME = 2;
 
+/** How long the list must have stood still before sliding rows are built again (a wheel sends a step every ~50 ms). */
+const STILL_MS = 200;
+
 /**
  * The World list's rows. Every row is first drawn as plain markup with the same texts. The sliding row (some
  * ten Ionic components, with its Delete option) is built only for the first rows and for rows that come near
- * the screen or are touched or focused; the plain one makes way once the sliding one has drawn itself. A long
+ * the screen or are touched or focused; the plain one makes way once the sliding one has drawn itself. Building
+ * one costs more than a frame has, so none is built while the list moves, except for a row being touched or
+ * focused: the rest wait until it has stood still and the browser is idle. A long
  * list is drawn a batch per frame, so its first rows come at once. The rows drawn last are kept for the next
  * start, and the rows that start drew before the app ran make way for these.
  */
@@ -106,7 +113,12 @@ export class CityRowsComponent {
   protected readonly nearViewport = signal<ReadonlySet<string>>(new Set());
   /** Names waiting for their sliding row, the most wanted first. */
   private slidingQueue: string[] = [];
+  /** Names touched or focused: built in the next frame, whether the list moves or not. */
+  private slidingNow: string[] = [];
   private buildingMore = false;
+  /** When the list last scrolled, by the performance clock. */
+  private movedAt = -Infinity;
+  private cancelWaiting?: () => void;
   /** Each condition's text for screen readers, worked out once per condition rather than once per row. */
   private readonly altTexts = new Map<string, string>();
   private readonly altTextOf = (icon: unknown) => this.altText(icon);
@@ -117,6 +129,9 @@ export class CityRowsComponent {
 
   constructor() {
     addIcons({ trash, timeOutline });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.cancelWaiting?.());
+    afterNextRender({ read: () => this.watchScrolling(destroyRef) }, { injector: this.injector });
     effect(() => {
       // The first rows get their forecasts drawn before more rows are added; rows kept from the last start
       // have their texts already and are all drawn.
@@ -135,7 +150,7 @@ export class CityRowsComponent {
     });
     effect(() => {
       // Rows kept from the last start stay plain until the stored list is in; its arrival builds them.
-      if (this.loaded() && this.slidingQueue.length) this.buildSlidingSoon();
+      if (this.loaded() && (this.slidingQueue.length || this.slidingNow.length)) this.buildSlidingSoon();
     });
     afterRenderEffect(() => {
       // The rows drawn before the app ran go once these are visible, or the empty list once it is known.
@@ -163,6 +178,7 @@ export class CityRowsComponent {
     this.nearViewport.update((names) => without(names, name));
     this.slidingDrawn.update((names) => without(names, name));
     this.slidingQueue = this.slidingQueue.filter((queued) => queued !== name);
+    this.slidingNow = this.slidingNow.filter((queued) => queued !== name);
   }
 
   /** What a row shows; worked out once per row, unit choice and staleness, since rows are replaced, not changed. */
@@ -179,7 +195,7 @@ export class CityRowsComponent {
   /** A plain row has come near the screen: its image is shown and its sliding row is asked for. */
   protected cameNear(name: string): void {
     this.nearViewport.update((names) => new Set(names).add(name));
-    this.wantSliding(name);
+    this.wantSliding(name, 'near');
   }
 
   protected plainClicked(event: Event): void {
@@ -200,7 +216,7 @@ export class CityRowsComponent {
   /** A plain row touched or focused gets its sliding row first. */
   protected plainTouched(event: Event): void {
     const location = this.plainRowOf(event);
-    if (location) this.wantSliding(location.name, true);
+    if (location) this.wantSliding(location.name, 'now');
   }
 
   /** The sliding row has drawn itself: it takes over from the plain one, and so does the focus if it was there. */
@@ -226,15 +242,35 @@ export class CityRowsComponent {
     item?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
   }
 
-  /** Asks for a row's sliding row; `now` puts it first (the row is being touched or focused). */
-  private wantSliding(name: string, now = false): void {
+  /**
+   * Asks for a row's sliding row: `now` builds it in the next frame (the row is being touched or focused), `near`
+   * puts it ahead of the rows asked for earlier (it is the nearest to the screen), `later` behind them.
+   */
+  private wantSliding(name: string, when: 'now' | 'near' | 'later' = 'later'): void {
     if (this.slidingBuilt().has(name)) return;
-    const queued = this.slidingQueue.includes(name);
-    if (queued && !now) return;
-    if (queued) this.slidingQueue = this.slidingQueue.filter((other) => other !== name);
-    if (now) this.slidingQueue.unshift(name);
+    if (when === 'now') {
+      if (!this.slidingNow.includes(name)) this.slidingNow.push(name);
+      this.buildSlidingSoon();
+      return;
+    }
+    if (this.slidingQueue.includes(name)) return;
+    if (when === 'near') this.slidingQueue.unshift(name);
     else this.slidingQueue.push(name);
     this.buildSlidingSoon();
+  }
+
+  /** Hears the list's scrolling, on Ionic's scroll element (inside the content's shadow root, where scroll stays). */
+  private watchScrolling(destroyRef: DestroyRef): void {
+    if (destroyRef.destroyed) return;
+    const content = this.host.nativeElement.closest<ScrollHost>('ion-content');
+    const onScroll = () => (this.movedAt = performance.now());
+    const listen = (target: EventTarget) => {
+      if (destroyRef.destroyed) return;
+      target.addEventListener('scroll', onScroll, { passive: true });
+      destroyRef.onDestroy(() => target.removeEventListener('scroll', onScroll));
+    };
+    if (typeof content?.getScrollElement === 'function') void content.getScrollElement().then(listen, () => undefined);
+    else listen(this.host.nativeElement.ownerDocument);
   }
 
   private drawMoreSoon(): void {
@@ -262,15 +298,57 @@ export class CityRowsComponent {
         this.buildSlidingSoon();
         return;
       }
-      const listed = new Set(this.entries().map((entry) => entry.location.name));
-      const next: string[] = [];
-      while (next.length < SLIDING_ROWS_PER_FRAME && this.slidingQueue.length) {
-        const name = this.slidingQueue.shift()!;
-        if (listed.has(name) && !this.slidingBuilt().has(name)) next.push(name);
-      }
-      if (next.length) this.slidingBuilt.update((names) => new Set([...names, ...next]));
-      if (this.slidingQueue.length) this.buildSlidingSoon();
+      const touched = this.slidingNow;
+      this.slidingNow = [];
+      this.slidingQueue = this.slidingQueue.filter((name) => !touched.includes(name));
+      this.build(touched);
+      if (this.slidingQueue.length) this.buildWhenStill();
     });
+  }
+
+  /** Builds the waiting rows a few at a time, in idle time once the list has stood still, and stops when it moves. */
+  private buildWhenStill(): void {
+    if (this.cancelWaiting) return;
+    const still = STILL_MS - (performance.now() - this.movedAt);
+    if (still > 0) {
+      const timer = setTimeout(() => {
+        this.cancelWaiting = undefined;
+        this.buildWhenStill();
+      }, still);
+      this.cancelWaiting = () => clearTimeout(timer);
+      return;
+    }
+    this.cancelWaiting = whenIdle(() => {
+      this.cancelWaiting = undefined;
+      // Not loaded, rows still to draw, or a touched row waiting: the next frame's turn sees to those first.
+      if (!this.loaded() || this.slidingNow.length || this.drawnCount() < this.entries().length) {
+        this.buildSlidingSoon();
+        return;
+      }
+      // Moved since this was asked for: wait for it to stand still again.
+      if (performance.now() - this.movedAt >= STILL_MS) this.build(this.takeQueued(SLIDING_ROWS_PER_FRAME));
+      if (this.slidingQueue.length) this.buildWhenStill();
+    });
+  }
+
+  /** Up to `count` waiting names that are still listed and not built yet, taken off the queue. */
+  private takeQueued(count: number): string[] {
+    const built = this.slidingBuilt();
+    const listed = new Set(this.entries().map((entry) => entry.location.name));
+    const next: string[] = [];
+    while (next.length < count && this.slidingQueue.length) {
+      const name = this.slidingQueue.shift()!;
+      if (listed.has(name) && !built.has(name)) next.push(name);
+    }
+    return next;
+  }
+
+  /** Builds the sliding rows of these names, those still listed and not built yet. */
+  private build(names: readonly string[]): void {
+    const built = this.slidingBuilt();
+    const listed = new Set(this.entries().map((entry) => entry.location.name));
+    const next = names.filter((name) => listed.has(name) && !built.has(name));
+    if (next.length) this.slidingBuilt.update((all) => new Set([...all, ...next]));
   }
 
   private altText(icon: unknown): string {
@@ -294,6 +372,11 @@ export class CityRowsComponent {
       }),
     );
   }
+}
+
+/** Ionic's content element, whose scrolling happens in an element of its own. */
+interface ScrollHost extends HTMLElement {
+  getScrollElement?: () => Promise<HTMLElement>;
 }
 
 function without(names: ReadonlySet<string>, name: string): ReadonlySet<string> {
