@@ -11,7 +11,14 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ANDROID_MANIFEST, ANDROID_RES, IOS_ASSETS, IOS_INFO_PLIST, nativeSettings } from './patch.mjs';
+import {
+  ANDROID_MANIFEST,
+  ANDROID_RES,
+  IOS_ASSETS,
+  IOS_INFO_PLIST,
+  LOCATION_PERMISSIONS,
+  nativeSettings,
+} from './patch.mjs';
 
 const NODE_22 = 'node@22.23.3';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -168,13 +175,25 @@ const occurrences = (text, needle) => text.split(needle).length - 1;
 check(
   'the native patch writes each entry once however often it runs',
   occurrences(manifest, 'com.google.android.gms.ads.APPLICATION_ID') === 1 &&
-    ['GADApplicationIdentifier', 'NSUserTrackingUsageDescription', 'SKAdNetworkItems'].every(
-      (key) => occurrences(plist, `<key>${key}</key>`) === 1,
-    ),
+    LOCATION_PERMISSIONS.every((permission) => occurrences(manifest, `android:name="${permission}"`) === 1) &&
+    [
+      'GADApplicationIdentifier',
+      'NSUserTrackingUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'SKAdNetworkItems',
+    ].every((key) => occurrences(plist, `<key>${key}</key>`) === 1),
 );
 const plistValue = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
 check('iOS Info.plist carries GADApplicationIdentifier', plistValue('GADApplicationIdentifier') === settings.iosAppId);
 check('iOS Info.plist carries NSUserTrackingUsageDescription', !!plistValue('NSUserTrackingUsageDescription'));
+check(
+  'iOS Info.plist carries NSLocationWhenInUseUsageDescription',
+  !!plistValue('NSLocationWhenInUseUsageDescription'),
+);
+check(
+  'Android manifest asks for the coarse and fine location permissions',
+  LOCATION_PERMISSIONS.every((permission) => manifest.includes(`<uses-permission android:name="${permission}" />`)),
+);
 check(
   'iOS Info.plist lists the SKAdNetworkItems',
   /<key>SKAdNetworkItems<\/key>\s*<array>/.test(plist) &&

@@ -27,6 +27,15 @@ export const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
 export const TRACKING_USAGE_DESCRIPTION =
   'Your answer decides whether the ads in Tavrin may be chosen using data about you. The app works the same either way.';
 
+/** Asked by iOS the first time the user taps "Use my location". */
+export const LOCATION_USAGE_DESCRIPTION =
+  'Tavrin uses your location only when you tap "Use my location", to show the weather where you are.';
+/** The geolocation plugin asks for either; a city needs no more than the coarse one, which the app asks for. */
+export const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
 const APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
 const SKADNETWORK_PATTERN = /^[a-z0-9]+\.skadnetwork$/;
 
@@ -58,13 +67,24 @@ export function nativeSettings(mode, env = process.env) {
 const escapeXml = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** Puts the AdMob app id into the Android manifest's <application>, replacing an earlier one. */
+/**
+ * Puts the AdMob app id into the Android manifest's <application>, replacing an earlier one, and the location
+ * permissions before it, each once.
+ */
 export function patchAndroidManifest(xml, appId) {
   const entry = `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${escapeXml(appId)}" />`;
   const existing = /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/;
-  if (existing.test(xml)) return xml.replace(existing, entry);
   if (!/<\/application>/.test(xml)) throw new Error('AndroidManifest.xml has no <application> element');
-  return xml.replace(/(\n?)(\s*)<\/application>/, `\n        ${entry}$1$2</application>`);
+  const withId = existing.test(xml)
+    ? xml.replace(existing, entry)
+    : xml.replace(/(\n?)(\s*)<\/application>/, `\n        ${entry}$1$2</application>`);
+  return LOCATION_PERMISSIONS.reduce((out, permission) => {
+    if (new RegExp(`<uses-permission\\s+android:name="${permission.replace(/\./g, '\\.')}"`).test(out)) return out;
+    return out.replace(
+      /(\n?)([ \t]*)<\/manifest>/,
+      `\n    <uses-permission android:name="${permission}" />$1$2</manifest>`,
+    );
+  }, withId);
 }
 
 /** Sets a top-level key of an XML property list to `valueXml`, replacing its earlier value. */
@@ -88,6 +108,11 @@ export function patchInfoPlist(xml, settings) {
     out,
     'NSUserTrackingUsageDescription',
     `<string>${escapeXml(settings.trackingUsageDescription)}</string>`,
+  );
+  out = setPlistEntry(
+    out,
+    'NSLocationWhenInUseUsageDescription',
+    `<string>${escapeXml(LOCATION_USAGE_DESCRIPTION)}</string>`,
   );
   return setPlistEntry(out, 'SKAdNetworkItems', `<array>\n${networks}\n\t</array>`);
 }
