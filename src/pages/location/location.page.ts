@@ -110,6 +110,9 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   private bundledFor = 0;
   private touched = false;
   private failureLogged = false;
+  private locating = false;
+  /** Counts the times the dialog was about to be shown; a position asked for in an earlier one is dropped. */
+  private visit = 0;
 
   constructor() {
     addIcons({ 'md-close': close, 'locate-outline': locateOutline });
@@ -173,15 +176,19 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
 
   /** Asks for the device's position, on a tap only, and closes with the place there. */
   async useMyLocation(): Promise<void> {
-    if (this.resolving) return;
-    this.resolving = true;
+    if (this.resolving || this.locating) return;
+    this.locating = true;
+    const visit = this.visit;
     this.positionLine.set('Finding your location…');
     const answer = await this.position.locate();
+    this.locating = false;
+    // A row chosen meanwhile, or a dialog shown afresh, has the last word.
+    if (this.resolving || visit !== this.visit) return;
     if ('failure' in answer) {
       this.positionLine.set(POSITION_PROBLEMS[answer.failure]);
-      this.resolving = false;
       return;
     }
+    this.resolving = true;
     const row = await this.injector.get(OfflinePlaceSearch).pointRow(answer);
     this.positionLine.set('');
     this.locationObj = { ...row.choice };
@@ -295,6 +302,8 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
     this.positionLine.set('');
     this.locationObj = {};
     this.resolving = false;
+    this.locating = false;
+    this.visit++;
     this.failureLogged = false;
   }
 

@@ -212,4 +212,16 @@ describe('LocationPage "Use my location"', () => {
       expect(closed).toHaveLength(1);
     },
   );
+
+  it('a row chosen while the position is awaited closes the dialog, and the late position is dropped', async () => {
+    let answer!: (position: PositionAnswer) => void;
+    const { page, closed } = setup();
+    TestBed.inject(DEVICE_POSITION).locate = () => new Promise((resolve) => (answer = resolve));
+    const locating = page.useMyLocation();
+    expect(page.positionLine()).toBe('Finding your location…');
+    page.chooseItem(online('Paris', 'Île-de-France', 'France', 48.853, 2.349));
+    answer({ lat: 51.5, lng: -0.12 });
+    await locating;
+    expect(closed).toEqual([{ name: 'Paris', region: 'Île-de-France', country: 'France', lat: 48.853, lng: 2.349 }]);
+  });
 });
