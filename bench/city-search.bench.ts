@@ -32,6 +32,8 @@ const percentile = (values: number[], p: number) => {
 test('the city list: its size, the first suggestion on a cold cache, and a keystroke under CPU throttling', async ({
   browser,
 }) => {
+  // Ten cold starts and two typed rounds in each of two pages, each keystroke waited out.
+  test.setTimeout(600_000);
   const text = readFileSync(LIST);
   const sizes = {
     raw: text.length,
@@ -66,6 +68,9 @@ test('the city list: its size, the first suggestion on a cold cache, and a keyst
       () => (window as unknown as { citySearchMarks: Record<string, number> }).citySearchMarks,
     );
     (offline ? coldOffline : cold).push(marks['first'] - marks['dialog']);
+    console.log(
+      `cold run ${run + 1}${offline ? ' (place search refused)' : ''}: ${(marks['first'] - marks['dialog']).toFixed(0)} ms`,
+    );
     await context.close();
   }
 
