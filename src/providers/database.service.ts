@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from './clock';
 import { CONFIG } from './constants';
 import { ForecastSummaryStore } from './forecast-summary-store';
-import { Emitter } from './emitter';
 import { Logger } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
 import { Sql } from './sql/sql';
+import { type StoredChange, StoredWrites } from './stored-writes';
 import type { SqlError, SqlRow } from './sql/sql-engine';
 
 const FORECAST_CREATE = 'CREATE TABLE IF NOT EXISTS forecast (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)';
@@ -19,15 +19,6 @@ const WORLD_LOCATION_CREATE = 'CREATE TABLE IF NOT EXISTS world_location (name T
  */
 export type StoredRead<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
 
-/** What a write changes, for screens that repeat what is stored: the units, the home city or the World list. */
-export type StoredChange = 'units' | 'home' | 'world';
-
-/** A write of what `changes` name, as it starts (`done` false) and once it has ended, whatever its outcome. */
-export interface StoredWrite {
-  readonly changes: readonly StoredChange[];
-  readonly done: boolean;
-}
-
 /**
  * The application's storage: the forecast cache, the world cities and the key-value preferences.
  * No failure leaves this service: each one is logged as one error line and answered with false, null or [].
@@ -38,9 +29,7 @@ export class DatabaseService {
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
   private readonly summaries = inject(ForecastSummaryStore);
-
-  /** Each write of the units, the home city or the World list, told synchronously as it starts and as it ends. */
-  readonly writes = new Emitter<StoredWrite>();
+  private readonly writes = inject(StoredWrites);
 
   /** Whether what is stored outlives the session; false when the session runs on a database in memory. */
   readonly persistent = this.sql.persistent;

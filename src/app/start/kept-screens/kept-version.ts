@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { attempt } from '../../../providers/attempt';
-import { DatabaseService, type StoredChange } from '../../../providers/database.service';
+import { type StoredChange, StoredWrites } from '../../../providers/stored-writes';
 
 /** What a kept screen repeats: the home card (home city and units) or the World rows (the list and units). */
 export type KeptScope = 'home' | 'world';
@@ -35,7 +35,7 @@ export class KeptVersion {
   readonly renewed = this.renewals.asReadonly();
 
   constructor() {
-    inject(DatabaseService).writes.subscribe(({ changes }) => this.renew(scopesOf(changes)));
+    inject(StoredWrites).subscribe(({ changes }) => this.renew(scopesOf(changes)));
   }
 
   /** The version a copy of `scope` made now carries; none when this tab no longer knows what is stored. */

@@ -1,8 +1,8 @@
 import { type EnvironmentProviders, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
-import { DatabaseService } from '../../../providers/database.service';
 import { KeptHomeCard } from './kept-home-card';
 import { KeptVersion } from './kept-version';
 import { KeptWorldRows } from './kept-world-rows';
+import { StoredWrites } from '../../../providers/stored-writes';
 
 /**
  * Keeps the kept screens in step with the stored writes that change what they repeat, from before the app's
@@ -14,7 +14,7 @@ export function provideKeptScreens(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const injector = inject(Injector);
     inject(KeptVersion);
-    inject(DatabaseService).writes.subscribe(({ changes, done }) => {
+    inject(StoredWrites).subscribe(({ changes, done }) => {
       if (done) return;
       if (changes.includes('units') || changes.includes('home')) injector.get(KeptHomeCard).forget();
       if (changes.includes('units')) injector.get(KeptWorldRows).forget();
