@@ -43,6 +43,18 @@ export enum MetricPressure {
   HPA = 1,
 }
 
+/**
+ * The unit of wind speeds and gusts. A record stored before it was offered has none: its winds follow the
+ * distance unit, in miles or kilometres per hour.
+ */
+export enum MetricWind {
+  MPH = 0,
+  KMH = 1,
+  MS = 2,
+  KN = 3,
+  BFT = 4,
+}
+
 export const DEFAULT_METRICS: Readonly<Metrics> = Object.freeze({
   temp: MetricTemp.C,
   length: MetricLength.IN,

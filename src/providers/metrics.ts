@@ -4,13 +4,17 @@ import type { Metrics } from './model';
 
 /**
  * The unit preferences a screen shows its values in. With nothing usable stored (first start, unreadable or not
- * JSON) the defaults are stored, without waiting for the write, and used. A stored record is used as it was
- * read: members it lacks stay missing, and the formatters leave such values unconverted.
+ * JSON) `defaults` (the user's country's, from `AppLocale`) are stored, without waiting for the write, and used.
+ * A stored record is used as it was read, whatever the locale: members it lacks stay missing, and the formatters
+ * leave such values unconverted.
  */
-export async function loadMetrics(db: DatabaseService): Promise<Metrics> {
+export async function loadMetrics(
+  db: DatabaseService,
+  defaults: Readonly<Metrics> = DEFAULT_METRICS,
+): Promise<Metrics> {
   const stored = await db.getJson<Metrics>(CONFIG.METRICS);
   if (stored !== null) return stored;
-  void db.setJson(CONFIG.METRICS, DEFAULT_METRICS);
+  void db.setJson(CONFIG.METRICS, defaults);
   // A copy: the settings page changes the record it holds in place.
-  return { ...DEFAULT_METRICS };
+  return { ...defaults };
 }

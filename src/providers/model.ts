@@ -1,4 +1,4 @@
-import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+import { MetricDistance, MetricLength, MetricPressure, MetricTemp, MetricWind } from './constants';
 
 /** A place the user keeps. `name` is also the key of the forecast cache and of the world list. */
 export interface Location {
@@ -80,4 +80,6 @@ export interface Metrics {
   distance: MetricDistance;
   time: number;
   pressure: MetricPressure;
+  /** Absent from records stored before the choice was offered, and until it is made: winds follow `distance`. */
+  wind?: MetricWind;
 }

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Clock } from './clock';
-import { KM_PER_MILE, MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+import { AppLocale } from './app-locale';
+import { KM_PER_MILE, MetricDistance, MetricLength, MetricPressure, MetricTemp, MetricWind } from './constants';
 import { Logger, logText } from './logger';
 import type { Metrics } from './model';
 import { MISSING_NUMBER, isMissing, withinBounds } from './missing-value';
@@ -10,6 +11,17 @@ import { formatNumber, roundTo } from './rounding';
 const CM_PER_INCH = 2.54;
 const MM_PER_INCH = 25.4;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Each wind unit: how many of it make one mile per hour, and its label. */
+const WIND_UNITS: Record<Exclude<MetricWind, MetricWind.BFT>, readonly [number, string]> = {
+  [MetricWind.MPH]: [1, 'mi/h'],
+  [MetricWind.KMH]: [KM_PER_MILE, 'km/h'],
+  [MetricWind.MS]: [0.44704, 'm/s'],
+  [MetricWind.KN]: [0.868976, 'kn'],
+};
+
+/** The highest speed, in metres per second to one place, of Beaufort forces 0 to 11; anything faster is 12. */
+const BEAUFORT_MS = [0.2, 1.5, 3.3, 5.4, 7.9, 10.7, 13.8, 17.1, 20.7, 24.4, 28.4, 32.6];
 
 /** The compass points after N, clockwise; each owns the open interval of 22.5° centred on it. */
 const POINTS = ['NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
@@ -23,6 +35,21 @@ const UV_CATEGORIES: readonly (readonly [number, string])[] = [
 ];
 
 const PATTERN_TOKENS = /\[([^\]]*)]|dddd|MMM|HH|mm|D|h|A/g;
+
+/**
+ * In another language than English, a weekday with its date, a date and a 12-hour time are each written whole
+ * by that language's own format, in its own order ("Mittwoch, 4. März", "3月4日"); lone tokens as in English.
+ */
+const LOCAL_PATTERN_TOKENS = /\[([^\]]*)]|dddd, MMM D|MMM D|h:mm A|dddd|MMM|HH|mm|D|h|A/g;
+
+/** The language's own format of each part of a pattern it writes whole, for a wall-clock reading in UTC. */
+const LOCAL_PARTS: Record<string, Intl.DateTimeFormatOptions> = {
+  'dddd, MMM D': { weekday: 'long', month: 'short', day: 'numeric' },
+  'MMM D': { month: 'short', day: 'numeric' },
+  'h:mm A': { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' },
+  dddd: { weekday: 'long' },
+  MMM: { month: 'short' },
+};
 
 /** An instant's wall-clock reading in one zone. */
 interface LocalTime {
@@ -62,6 +89,9 @@ export class UtilService {
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly toasts = inject(ToastController);
+  private readonly appLocale = inject(AppLocale);
+  /** Number and name formats of the app's language; none in English, which keeps the app's own forms. */
+  private readonly local = this.appLocale.english ? null : new LocalForms(this.appLocale.locale);
 
   /** Building a DateTimeFormat is slow; two are kept for each zone asked for. */
   private readonly zones = new Map<string, ZoneFormats>();
@@ -73,14 +103,14 @@ export class UtilService {
     // The division's binary error would turn a half degree (56.3 °F = 13.5 °C) into 13.499999999999998, which
     // rounds the wrong way; ten places keep every real reading and drop the error.
     const value = metrics.temp === MetricTemp.C ? roundTo((temp - 32) / 1.8, 10) : temp;
-    return formatNumber(value, 0) + '°';
+    return this.number(value, 0) + '°';
   }
 
   formatLength(length: number | null | undefined, metrics: Metrics): string {
     if (isAbsent(length, 'precipAccumulation')) return '';
     const cm = metrics.length === MetricLength.CM;
     const unit = cm ? MetricLength.CM : MetricLength.IN;
-    return formatNumber(cm ? length * CM_PER_INCH : length, 5) + ' ' + MetricLength[unit].toLowerCase();
+    return this.number(cm ? length * CM_PER_INCH : length, 5) + ' ' + MetricLength[unit].toLowerCase();
   }
 
   formatDistance(distance: number | null | undefined, metrics: Metrics): string {
@@ -90,7 +120,7 @@ export class UtilService {
 
   formatPressure(pressure: number | null | undefined, metrics: Metrics): string {
     if (isAbsent(pressure, 'pressure')) return '';
-    return formatNumber(pressure, 5) + (metrics.pressure === MetricPressure.HPA ? ' hPa' : ' mbar');
+    return this.number(pressure, 5) + (metrics.pressure === MetricPressure.HPA ? ' hPa' : ' mbar');
   }
 
   /** The speed with the compass point of its bearing; without a bearing the point is left out, not taken as N. */
@@ -100,10 +130,16 @@ export class UtilService {
     return hasBearing(windDegree) ? speed + ' ' + this.degToCard(windDegree) : speed;
   }
 
-  /** A speed such as a gust's, in the unit wind is shown in: "25 mi/h", "40.23 km/h". */
+  /**
+   * A speed such as a gust's, in the unit wind is shown in: "25 mi/h", "40.23 km/h", "11.18 m/s", "21.72 kn",
+   * "6 Bft". Without a chosen wind unit, in miles or kilometres per hour, as the distances are.
+   */
   formatSpeed(speed: number | null | undefined, metrics: Metrics): string {
     if (isAbsent(speed, 'windSpeed')) return '';
-    return this.inDistanceUnit(speed, metrics, 2) + '/h';
+    const unit = windUnit(metrics);
+    if (unit === MetricWind.BFT) return this.number(beaufort(speed), 0) + ' Bft';
+    const [perMph, label] = WIND_UNITS[unit];
+    return this.number(speed * perMph, 2) + ' ' + label;
   }
 
   /** The UV index, whole, with its WHO category: "5, Moderate"; none when it rounds to 0, as at night. */
@@ -112,14 +148,23 @@ export class UtilService {
     const whole = roundTo(index, 0);
     if (whole <= 0) return '';
     const category = UV_CATEGORIES.find(([below]) => whole < below)?.[1] ?? 'Extreme';
-    return formatNumber(whole, 0) + ', ' + category;
+    return this.number(whole, 0) + ', ' + category;
   }
 
   /** Precipitation intensity, which arrives in inches per hour. */
   formatPI(pi: number | null | undefined, metrics: Metrics): string {
     if (isAbsent(pi, 'precipIntensity')) return '';
-    if (metrics.length === MetricLength.CM) return formatNumber(pi * MM_PER_INCH, 5) + ' mm/h';
-    return formatNumber(pi, 5) + ' in/h';
+    if (metrics.length === MetricLength.CM) return this.number(pi * MM_PER_INCH, 5) + ' mm/h';
+    return this.number(pi, 5) + ' in/h';
+  }
+
+  /**
+   * `value` rounded to `places` by the one rounding rule, written in the app's language: "1013.25" in English,
+   * "1.013,25" in German. The rounding is always the rule's own; the language only writes the rounded number.
+   */
+  number(value: number, places: number): string {
+    const text = formatNumber(value, places);
+    return this.local && Number.isFinite(value) ? this.local.number(Number(text), places) : text;
   }
 
   /** The compass point of a bearing; bounds between sectors, and a missing bearing, give "N". */
@@ -159,6 +204,7 @@ export class UtilService {
     if (!isDateMs(ms)) return '';
     const formats = this.formatsOf(tz);
     const local = readLocal(formats, ms);
+    if (this.local) return this.local.pattern(pattern, formats, ms, local);
     const names = namesOf(formats, ms, local);
     return pattern.replace(PATTERN_TOKENS, (token: string, literal: string | undefined) => {
       if (literal !== undefined) return literal;
@@ -237,7 +283,7 @@ export class UtilService {
   private inDistanceUnit(miles: number, metrics: Metrics, places: number): string {
     const km = metrics.distance === MetricDistance.KM;
     const unit = km ? MetricDistance.KM : MetricDistance.MI;
-    return formatNumber(km ? miles * KM_PER_MILE : miles, places) + ' ' + MetricDistance[unit].toLowerCase();
+    return this.number(km ? miles * KM_PER_MILE : miles, places) + ' ' + MetricDistance[unit].toLowerCase();
   }
 
   /**
@@ -268,6 +314,84 @@ export class UtilService {
     }
     this.zones.set(tz, formats);
     return formats;
+  }
+}
+
+/** The wind unit of a record: the one chosen, or else miles or kilometres per hour as its distances. */
+function windUnit(metrics: Metrics): MetricWind {
+  const chosen = metrics.wind;
+  if (typeof chosen === 'number' && chosen in MetricWind) return chosen;
+  return metrics.distance === MetricDistance.KM ? MetricWind.KMH : MetricWind.MPH;
+}
+
+/** The Beaufort force of a speed in miles per hour, by its speed in metres per second to one place. */
+function beaufort(mph: number): number {
+  const ms = roundTo(mph * 0.44704, 1);
+  const force = BEAUFORT_MS.findIndex((highest) => ms <= highest);
+  return force === -1 ? BEAUFORT_MS.length : force;
+}
+
+/**
+ * Numbers and dates in a language other than English, with a format kept for each kind, since building one is
+ * slow. Names are written from the wall-clock reading in UTC, so one format serves every zone.
+ */
+class LocalForms {
+  private readonly numbers = new Map<number, Intl.NumberFormat>();
+  private readonly dates = new Map<string, Intl.DateTimeFormat>();
+
+  constructor(private readonly locale: string) {}
+
+  /** A number already rounded to at most `places` places, with the language's digits, separators and grouping. */
+  number(rounded: number, places: number): string {
+    let format = this.numbers.get(places);
+    if (!format) {
+      format = new Intl.NumberFormat(this.locale, { maximumFractionDigits: places });
+      this.numbers.set(places, format);
+    }
+    return format.format(rounded + 0);
+  }
+
+  pattern(pattern: string, formats: ZoneFormats, ms: number, local: LocalTime): string {
+    return pattern.replace(LOCAL_PATTERN_TOKENS, (token: string, literal: string | undefined) => {
+      if (literal !== undefined) return literal;
+      const options = LOCAL_PARTS[token];
+      if (options) return this.part(token, options, formats, ms, local);
+      switch (token) {
+        case 'D':
+          return String(local.day);
+        case 'h':
+          return String(local.hour % 12 || 12);
+        case 'HH':
+          return String(local.hour).padStart(2, '0');
+        case 'mm':
+          return String(local.minute).padStart(2, '0');
+        default:
+          return local.hour < 12 ? 'AM' : 'PM';
+      }
+    });
+  }
+
+  private part(
+    token: string,
+    options: Intl.DateTimeFormatOptions,
+    formats: ZoneFormats,
+    ms: number,
+    local: LocalTime,
+  ): string {
+    // Before the common era the wall-clock year reads without its era: those few days are named in their zone.
+    if (ms < COMMON_ERA_MS) {
+      const timeZone = formats.numbers.resolvedOptions().timeZone;
+      return new Intl.DateTimeFormat(this.locale, { ...options, timeZone }).format(ms + formats.shift);
+    }
+    let format = this.dates.get(token);
+    if (!format) {
+      format = new Intl.DateTimeFormat(this.locale, { ...options, timeZone: 'UTC' });
+      this.dates.set(token, format);
+    }
+    const wall = new Date(0);
+    wall.setUTCFullYear(local.year, local.month - 1, local.day);
+    wall.setUTCHours(local.hour, local.minute);
+    return format.format(wall);
   }
 }
 

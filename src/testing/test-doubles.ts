@@ -1,4 +1,5 @@
 import { type EnvironmentProviders, Injectable, type Provider } from '@angular/core';
+import { BROWSER_LANGUAGES } from '../providers/app-locale';
 import { Clock } from '../providers/clock';
 import { Device, type PlatformName } from '../providers/device';
 import { provideKeptScreens } from '../app/start/kept-screens/provide-kept-screens';
@@ -110,6 +111,8 @@ export function provideTestStorage(
     { provide: Logger, useClass: RecordingLogger },
     { provide: Clock, useClass: FakeClock },
     { provide: Device, useClass: FakeDevice },
+    // A browser that names no language: the app's built-in units and English forms, whatever jsdom says.
+    { provide: BROWSER_LANGUAGES, useValue: [] },
   ];
 }
 

@@ -35,6 +35,7 @@ import { DatabaseService } from '../../providers/database.service';
 import type { Emitter, Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ForecastEmitter, type ForecastOutcome } from '../../providers/forecast.service';
+import { AppLocale } from '../../providers/app-locale';
 import { loadMetrics } from '../../providers/metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
@@ -100,6 +101,7 @@ const CHART_HOURS = 24;
 export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   private readonly forecastService = inject(ForecastService);
   private readonly db = inject(DatabaseService);
+  private readonly locale = inject(AppLocale);
   private readonly nav = inject(NavigationService);
   protected readonly util = inject(UtilService);
 
@@ -266,7 +268,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     this.awaitingLocation = !location;
     if (location) this.getForecast(location);
     // Two inits in a row (the view's own and its page's) share one read.
-    this.metricsLoading ??= loadMetrics(this.db)
+    this.metricsLoading ??= loadMetrics(this.db, this.locale.defaultMetrics())
       .then((metrics) => this.metrics.set(metrics))
       .finally(() => (this.metricsLoading = undefined));
   }

@@ -31,6 +31,7 @@ import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ListForecast } from '../../providers/forecast.service';
 import { Logger, logText } from '../../providers/logger';
+import { AppLocale } from '../../providers/app-locale';
 import { loadMetrics } from '../../providers/metrics';
 import type { Forecast, Location, Metrics } from '../../providers/model';
 import { keptLocation, placeName, type PlaceChoice } from '../../providers/places/place-name';
@@ -78,6 +79,7 @@ const TICK_MS = 60_000;
 })
 export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly db = inject(DatabaseService);
+  private readonly locale = inject(AppLocale);
   private readonly forecastService = inject(ForecastService);
   private readonly nav = inject(NavigationService);
   private readonly ads = inject(AdsService);
@@ -124,7 +126,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   ionViewWillEnter(): void {
     this.now.set(this.clock.now());
-    void loadMetrics(this.db).then((metrics) => this.metrics.set(metrics));
+    void loadMetrics(this.db, this.locale.defaultMetrics()).then((metrics) => this.metrics.set(metrics));
     this.updateForecast();
     this.ads.showInterstitialAds();
   }
