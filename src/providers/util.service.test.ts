@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Clock } from './clock';
-import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+import { BROWSER_LANGUAGES } from './app-locale';
+import { MetricDistance, MetricLength, MetricPressure, MetricTemp, MetricWind } from './constants';
 import { Logger } from './logger';
 import type { Metrics } from './model';
 import { UtilService } from './util.service';
@@ -30,9 +31,14 @@ const HOUR = 3600;
 const toast = { present: vi.fn(async () => undefined) };
 const toasts = { create: vi.fn(async () => toast) };
 
-function setup() {
+/** The service, in the language of the browser's `languages` when given (else none: the app's English forms). */
+function setup(languages?: string[]) {
   TestBed.configureTestingModule({
-    providers: [...provideTestStorage(), { provide: ToastController, useValue: toasts }],
+    providers: [
+      ...provideTestStorage(),
+      { provide: ToastController, useValue: toasts },
+      ...(languages ? [{ provide: BROWSER_LANGUAGES, useValue: languages }] : []),
+    ],
   });
   return {
     util: TestBed.inject(UtilService),
@@ -46,49 +52,79 @@ function at(offset: number, month: number, day: number, hour = 0, minute = 0): n
   return (Date.UTC(2026, month - 1, day, hour, minute) - offset * 3_600_000) / 1000;
 }
 
+/** Every formatter's cases, with the texts in English. */
+const VALUE_CASES: [string, (u: UtilService) => string, string][] = [
+  ['formatTemp(50, SI)', (u) => u.formatTemp(50, SI), '10°'],
+  ['formatTemp(50, US)', (u) => u.formatTemp(50, US), '50°'],
+  ['formatTemp(31.7, SI)', (u) => u.formatTemp(31.7, SI), '0°'],
+  ['formatTemp(32, SI)', (u) => u.formatTemp(32, SI), '0°'],
+  ['formatTemp(56.3, SI): 13.5 °C rounds up', (u) => u.formatTemp(56.3, SI), '14°'],
+  ['formatTemp(50, BARE)', (u) => u.formatTemp(50, BARE), '50°'],
+  ['formatLength(0.25, SI)', (u) => u.formatLength(0.25, SI), '0.635 cm'],
+  ['formatLength(0.25, BARE)', (u) => u.formatLength(0.25, BARE), '0.25 in'],
+  ['formatDistance(10, SI)', (u) => u.formatDistance(10, SI), '16.0934 km'],
+  ['formatDistance(10, US)', (u) => u.formatDistance(10, US), '10 mi'],
+  ['formatDistance(10, BARE)', (u) => u.formatDistance(10, BARE), '10 mi'],
+  ['formatWind(10, 90, SI)', (u) => u.formatWind(10, 90, SI), '16.09 km/h E'],
+  ['formatWind(10, 90, US)', (u) => u.formatWind(10, 90, US), '10 mi/h E'],
+  // A bearing of 0 is north; a missing one names no point at all.
+  ['formatWind(10, 0, US)', (u) => u.formatWind(10, 0, US), '10 mi/h N'],
+  ['formatWind(10, undefined, US)', (u) => u.formatWind(10, undefined, US), '10 mi/h'],
+  ['formatWind(10, null, SI)', (u) => u.formatWind(10, null, SI), '16.09 km/h'],
+  ['formatWind(10, -999, US)', (u) => u.formatWind(10, -999, US), '10 mi/h'],
+  ['formatWind(10, NaN, US)', (u) => u.formatWind(10, NaN, US), '10 mi/h'],
+  ['formatSpeed(25, US)', (u) => u.formatSpeed(25, US), '25 mi/h'],
+  ['formatSpeed(25, SI)', (u) => u.formatSpeed(25, SI), '40.23 km/h'],
+  // A record without a wind unit has its winds in the distance unit; a chosen one holds whatever the distances.
+  ['formatWind(10, 90, SI + mph)', (u) => u.formatWind(10, 90, { ...SI, wind: MetricWind.MPH }), '10 mi/h E'],
+  ['formatWind(10, 90, US + km/h)', (u) => u.formatWind(10, 90, { ...US, wind: MetricWind.KMH }), '16.09 km/h E'],
+  ['formatWind(10, 90, US + m/s)', (u) => u.formatWind(10, 90, { ...US, wind: MetricWind.MS }), '4.47 m/s E'],
+  ['formatWind(10, 90, US + knots)', (u) => u.formatWind(10, 90, { ...US, wind: MetricWind.KN }), '8.69 kn E'],
+  ['formatWind(10, 90, US + Beaufort)', (u) => u.formatWind(10, 90, { ...US, wind: MetricWind.BFT }), '3 Bft E'],
+  [
+    'formatWind(10, 90, a wind unit unknown)',
+    (u) => u.formatWind(10, 90, { ...SI, wind: 7 as MetricWind }),
+    '16.09 km/h E',
+  ],
+  ['formatSpeed(25, SI + knots)', (u) => u.formatSpeed(25, { ...SI, wind: MetricWind.KN }), '21.72 kn'],
+  ['formatSpeed(25, US + Beaufort)', (u) => u.formatSpeed(25, { ...US, wind: MetricWind.BFT }), '6 Bft'],
+  ['formatSpeed(1e-9, US + m/s): rounds to 0', (u) => u.formatSpeed(1e-9, { ...US, wind: MetricWind.MS }), '0 m/s'],
+  ['formatUV(0.4): rounds to none', (u) => u.formatUV(0.4), ''],
+  ['formatUV(0.5)', (u) => u.formatUV(0.5), '1, Low'],
+  ['formatUV(2.4)', (u) => u.formatUV(2.4), '2, Low'],
+  ['formatUV(2.5): rounds up into Moderate', (u) => u.formatUV(2.5), '3, Moderate'],
+  ['formatUV(5)', (u) => u.formatUV(5), '5, Moderate'],
+  ['formatUV(6)', (u) => u.formatUV(6), '6, High'],
+  ['formatUV(7.6)', (u) => u.formatUV(7.6), '8, Very High'],
+  ['formatUV(10.4)', (u) => u.formatUV(10.4), '10, Very High'],
+  ['formatUV(11)', (u) => u.formatUV(11), '11, Extreme'],
+  ['formatPressure(1013.25, US)', (u) => u.formatPressure(1013.25, US), '1013.25 mbar'],
+  ['formatPressure(1013.25, SI)', (u) => u.formatPressure(1013.25, SI), '1013.25 hPa'],
+  ['formatPressure(1013.25, BARE)', (u) => u.formatPressure(1013.25, BARE), '1013.25 mbar'],
+  ['formatPI(0.01, US)', (u) => u.formatPI(0.01, US), '0.01 in/h'],
+  ['formatPI(0.01, SI)', (u) => u.formatPI(0.01, SI), '0.254 mm/h'],
+  ['formatPI(0.01, BARE)', (u) => u.formatPI(0.01, BARE), '0.01 in/h'],
+];
+
 describe('UtilService values', () => {
   let util: UtilService;
   beforeEach(() => ({ util } = setup()));
 
-  it.each<[string, (u: UtilService) => string, string]>([
-    ['formatTemp(50, SI)', (u) => u.formatTemp(50, SI), '10°'],
-    ['formatTemp(50, US)', (u) => u.formatTemp(50, US), '50°'],
-    ['formatTemp(31.7, SI)', (u) => u.formatTemp(31.7, SI), '0°'],
-    ['formatTemp(32, SI)', (u) => u.formatTemp(32, SI), '0°'],
-    ['formatTemp(56.3, SI): 13.5 °C rounds up', (u) => u.formatTemp(56.3, SI), '14°'],
-    ['formatTemp(50, BARE)', (u) => u.formatTemp(50, BARE), '50°'],
-    ['formatLength(0.25, SI)', (u) => u.formatLength(0.25, SI), '0.635 cm'],
-    ['formatLength(0.25, BARE)', (u) => u.formatLength(0.25, BARE), '0.25 in'],
-    ['formatDistance(10, SI)', (u) => u.formatDistance(10, SI), '16.0934 km'],
-    ['formatDistance(10, US)', (u) => u.formatDistance(10, US), '10 mi'],
-    ['formatDistance(10, BARE)', (u) => u.formatDistance(10, BARE), '10 mi'],
-    ['formatWind(10, 90, SI)', (u) => u.formatWind(10, 90, SI), '16.09 km/h E'],
-    ['formatWind(10, 90, US)', (u) => u.formatWind(10, 90, US), '10 mi/h E'],
-    // A bearing of 0 is north; a missing one names no point at all.
-    ['formatWind(10, 0, US)', (u) => u.formatWind(10, 0, US), '10 mi/h N'],
-    ['formatWind(10, undefined, US)', (u) => u.formatWind(10, undefined, US), '10 mi/h'],
-    ['formatWind(10, null, SI)', (u) => u.formatWind(10, null, SI), '16.09 km/h'],
-    ['formatWind(10, -999, US)', (u) => u.formatWind(10, -999, US), '10 mi/h'],
-    ['formatWind(10, NaN, US)', (u) => u.formatWind(10, NaN, US), '10 mi/h'],
-    ['formatSpeed(25, US)', (u) => u.formatSpeed(25, US), '25 mi/h'],
-    ['formatSpeed(25, SI)', (u) => u.formatSpeed(25, SI), '40.23 km/h'],
-    ['formatUV(0.4): rounds to none', (u) => u.formatUV(0.4), ''],
-    ['formatUV(0.5)', (u) => u.formatUV(0.5), '1, Low'],
-    ['formatUV(2.4)', (u) => u.formatUV(2.4), '2, Low'],
-    ['formatUV(2.5): rounds up into Moderate', (u) => u.formatUV(2.5), '3, Moderate'],
-    ['formatUV(5)', (u) => u.formatUV(5), '5, Moderate'],
-    ['formatUV(6)', (u) => u.formatUV(6), '6, High'],
-    ['formatUV(7.6)', (u) => u.formatUV(7.6), '8, Very High'],
-    ['formatUV(10.4)', (u) => u.formatUV(10.4), '10, Very High'],
-    ['formatUV(11)', (u) => u.formatUV(11), '11, Extreme'],
-    ['formatPressure(1013.25, US)', (u) => u.formatPressure(1013.25, US), '1013.25 mbar'],
-    ['formatPressure(1013.25, SI)', (u) => u.formatPressure(1013.25, SI), '1013.25 hPa'],
-    ['formatPressure(1013.25, BARE)', (u) => u.formatPressure(1013.25, BARE), '1013.25 mbar'],
-    ['formatPI(0.01, US)', (u) => u.formatPI(0.01, US), '0.01 in/h'],
-    ['formatPI(0.01, SI)', (u) => u.formatPI(0.01, SI), '0.254 mm/h'],
-    ['formatPI(0.01, BARE)', (u) => u.formatPI(0.01, BARE), '0.01 in/h'],
-  ])('%s', (_call, format, text) => {
+  it.each(VALUE_CASES)('%s', (_call, format, text) => {
     expect(format(util)).toBe(text);
+  });
+
+  // Each force up to the highest speed of its band, in metres per second to one place.
+  it.each([
+    [0.5, 0.2, '0 Bft'],
+    [0.6, 0.3, '1 Bft'],
+    [3.3, 1.5, '1 Bft'],
+    [3.5, 1.6, '2 Bft'],
+    [73, 32.6, '11 Bft'],
+    [73.2, 32.7, '12 Bft'],
+    [200, 89.4, '12 Bft'],
+  ])('%f mi/h (%f m/s) is %s', (mph, _ms, force) => {
+    expect(util.formatSpeed(mph, { ...US, wind: MetricWind.BFT })).toBe(force);
   });
 
   // The zero test comes before conversion: 0 °F would otherwise be "-18°".
@@ -161,6 +197,54 @@ describe('UtilService values', () => {
       [{ message: 'Gone', duration: 500 }],
     ]);
     await vi.waitFor(() => expect(toast.present).toHaveBeenCalledTimes(2));
+  });
+});
+
+/**
+ * The same cases in German and in French, where they read otherwise than in English: the decimal comma, and
+ * the grouping of thousands ("1.013,25", French with a narrow space). The rounding is the same in every language.
+ */
+const LOCAL_TEXTS: Record<string, [de: string, fr: string]> = {
+  'formatLength(0.25, SI)': ['0,635 cm', '0,635 cm'],
+  'formatLength(0.25, BARE)': ['0,25 in', '0,25 in'],
+  'formatDistance(10, SI)': ['16,0934 km', '16,0934 km'],
+  'formatWind(10, 90, SI)': ['16,09 km/h E', '16,09 km/h E'],
+  'formatWind(10, null, SI)': ['16,09 km/h', '16,09 km/h'],
+  'formatSpeed(25, SI)': ['40,23 km/h', '40,23 km/h'],
+  'formatWind(10, 90, US + km/h)': ['16,09 km/h E', '16,09 km/h E'],
+  'formatWind(10, 90, US + m/s)': ['4,47 m/s E', '4,47 m/s E'],
+  'formatWind(10, 90, US + knots)': ['8,69 kn E', '8,69 kn E'],
+  'formatWind(10, 90, a wind unit unknown)': ['16,09 km/h E', '16,09 km/h E'],
+  'formatSpeed(25, SI + knots)': ['21,72 kn', '21,72 kn'],
+  'formatPressure(1013.25, US)': ['1.013,25 mbar', '1\u202f013,25 mbar'],
+  'formatPressure(1013.25, SI)': ['1.013,25 hPa', '1\u202f013,25 hPa'],
+  'formatPressure(1013.25, BARE)': ['1.013,25 mbar', '1\u202f013,25 mbar'],
+  'formatPI(0.01, US)': ['0,01 in/h', '0,01 in/h'],
+  'formatPI(0.01, SI)': ['0,254 mm/h', '0,254 mm/h'],
+  'formatPI(0.01, BARE)': ['0,01 in/h', '0,01 in/h'],
+};
+
+describe('UtilService values in other languages', () => {
+  it.each([
+    ['German', ['de-DE'], 0],
+    ['French', ['fr-FR', 'en'], 1],
+  ] as const)('writes every case in %s, by the same rounding', (_language, languages, column) => {
+    const { util } = setup([...languages]);
+    const texts = VALUE_CASES.map(([call, format]) => [call, format(util)]);
+    expect(texts).toEqual(VALUE_CASES.map(([call, , english]) => [call, LOCAL_TEXTS[call]?.[column] ?? english]));
+  });
+
+  it.each([
+    // Halves go up, as in English, rather than to the even neighbour.
+    [1.005, 2, '1,01', '1,01'],
+    [-2.5, 0, '-2', '-2'],
+    [0.125, 2, '0,13', '0,13'],
+    [-0.0001, 2, '0', '0'],
+    [1234567.891, 2, '1.234.567,89', '1\u202f234\u202f567,89'],
+  ])('rounds %f to %i places as in English: "%s" in German, "%s" in French', (value, places, de, fr) => {
+    expect(setup(['de-DE']).util.number(value, places)).toBe(de);
+    TestBed.resetTestingModule();
+    expect(setup(['fr-FR']).util.number(value, places)).toBe(fr);
   });
 });
 
@@ -305,5 +389,38 @@ describe('UtilService times', () => {
     expect(util.epochToHour(epoch, 'Mars/Olympus')).toBe(18);
     expect(util.epochToHour(epoch, '')).toBe(18);
     expect(logger.of('error')).toEqual(['Unknown time zone Mars/Olympus, using UTC', 'Unknown time zone , using UTC']);
+  });
+});
+
+describe('UtilService times in other languages', () => {
+  // Monday 7 September 2026, 00:05 in Kolkata; today there is Wednesday 4 March.
+  const epoch = at(5.5, 9, 7, 0, 5);
+  const evening = at(5.5, 3, 4, 18, 0);
+
+  it.each([
+    ['German', ['de-DE'], 'Montag, 7. Sept.', 'Today, 4. März', '12:05 AM', '6 PM'],
+    ['French', ['fr-FR'], 'lundi 7 sept.', 'Today, 4 mars', '12:05 AM', '6 PM'],
+    ['Japanese', ['ja-JP'], '9月7日月曜日', 'Today, 3月4日', '午前12:05', '午後6'],
+  ])('names days and writes the 12-hour clock in %s', (_language, languages, standard, today, time, hour) => {
+    const { util, clock } = setup(languages);
+    clock.set(at(5.5, 3, 4, 12) * 1000);
+    expect([
+      util.getStandardDay(epoch, 'Asia/Kolkata'),
+      util.getCalendarDay(evening, 'Asia/Kolkata'),
+      util.getTime(epoch, US, 'Asia/Kolkata'),
+      util.getTime(evening, US, 'Asia/Kolkata'),
+    ]).toEqual([standard, today, time, hour]);
+  });
+
+  it("keeps the 24-hour clock, and the kept card's numbers, in digits alone", () => {
+    const { util } = setup(['ja-JP']);
+    expect(util.getTime(epoch, SI, 'Asia/Kolkata')).toBe('00:05');
+    expect(util.getTime(evening, SI, 'Asia/Kolkata')).toBe('18');
+    expect(util.formatEpoch(epoch, 'D HH mm', 'Asia/Kolkata')).toBe('7 00 05');
+  });
+
+  it('names a day before the common era in its own zone', () => {
+    const { util } = setup(['de-DE']);
+    expect(util.getStandardDay(YEAR_1 - 12 * HOUR, 'UTC')).toBe('Sonntag, 31. Dez.');
   });
 });

@@ -74,7 +74,7 @@ describe('SettingsPage', () => {
     expect(await db.get('metrics')).toBe(stored['metrics'] ?? null);
   });
 
-  it('offers the four units in order and stores the whole record on each choice, keeping the clock', async () => {
+  it('offers the units in order and stores the whole record on each choice, keeping what it does not change', async () => {
     const { page, db, element, render } = await setup({
       homeLocation: JSON.stringify(oslo),
       metrics: '{"temp":0,"length":0,"distance":0,"time":24,"pressure":0}',
@@ -88,6 +88,8 @@ describe('SettingsPage', () => {
       'Length',
       'Distance',
       'Pressure',
+      'Clock',
+      'Wind speed',
     ]);
     expect(texts(element, 'ion-segment-button')).toEqual([
       'Fahrenheit',
@@ -98,6 +100,13 @@ describe('SettingsPage', () => {
       'Kilometre',
       'mbar',
       'hPa',
+      '12-hour',
+      '24-hour',
+      'mph',
+      'km/h',
+      'm/s',
+      'knots',
+      'Beaufort',
     ]);
 
     const choose = (member: string, value: number) =>
@@ -113,6 +122,39 @@ describe('SettingsPage', () => {
     await vi.waitFor(async () =>
       expect(await db.getJson('metrics')).toEqual({ temp: 1, length: 0, distance: 1, time: 24, pressure: 1 }),
     );
+  });
+
+  it('shows a record stored without a wind unit with its winds as its distances, and adds the unit once chosen', async () => {
+    const { db, element, render } = await setup({
+      metrics: '{"temp":1,"length":0,"distance":1,"time":12,"pressure":0}',
+    });
+    const checked = () => texts(element, 'ion-segment-button').filter((_, i) => isChecked(element, i));
+    const isChecked = (root: HTMLElement, i: number) => {
+      const button = root.querySelectorAll('ion-segment-button')[i];
+      const segment = button.closest('ion-segment') as unknown as { value: unknown };
+      return String(segment.value) === String((button as unknown as { value: unknown }).value);
+    };
+    const choose = (member: string, value: number) =>
+      element
+        .querySelector(`[data-testid=${member}] ion-segment`)!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await vi.waitFor(() => expect(element.querySelector('[data-testid=wind]')).not.toBeNull());
+    await render();
+    expect(checked()).toEqual(['Celsius', 'Inch', 'Kilometre', 'mbar', '12-hour', 'km/h']);
+
+    // What the record already shows is no change, and stores nothing.
+    choose('wind', 1);
+    choose('distance', 0);
+    await render();
+    expect(checked()).toEqual(['Celsius', 'Inch', 'Miles', 'mbar', '12-hour', 'mph']);
+    choose('time', 24);
+    choose('wind', 2);
+    await vi.waitFor(async () =>
+      expect(await db.get('metrics')).toBe('{"temp":1,"length":0,"distance":0,"time":24,"pressure":0,"wind":2}'),
+    );
+    choose('distance', 1);
+    await render();
+    expect(checked()).toEqual(['Celsius', 'Inch', 'Kilometre', 'mbar', '24-hour', 'm/s']);
   });
 
   it('says it waits while what is stored cannot be read, and shows it once the database is free', async () => {

@@ -23,15 +23,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SegmentValue } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { AdConsentService } from '../../providers/ads/ad-consent.service';
-import { CONFIG, MetricDistance, MetricLength, MetricPressure, MetricTemp } from '../../providers/constants';
+import {
+  CONFIG,
+  MetricDistance,
+  MetricLength,
+  MetricPressure,
+  MetricTemp,
+  MetricWind,
+} from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { Logger, logText } from '../../providers/logger';
 import { homeLocationFor, type PlaceChoice } from '../../providers/places/place-name';
 import { UtilService } from '../../providers/util.service';
 import type { Location, Metrics } from '../../providers/model';
 
-/** The members of the unit record the page offers; the clock (`time`) is not among them. */
-type UnitMember = 'temp' | 'length' | 'distance' | 'pressure';
+/** The members of the unit record the page offers. */
+type UnitMember = 'temp' | 'length' | 'distance' | 'pressure' | 'time' | 'wind';
 
 interface UnitChoice {
   readonly label: string;
@@ -72,7 +79,38 @@ const UNIT_CHOICES: readonly UnitChoice[] = [
       { text: 'hPa', value: MetricPressure.HPA },
     ],
   },
+  {
+    label: 'Clock',
+    member: 'time',
+    options: [
+      { text: '12-hour', value: 12 },
+      { text: '24-hour', value: 24 },
+    ],
+  },
+  {
+    label: 'Wind speed',
+    member: 'wind',
+    options: [
+      { text: 'mph', value: MetricWind.MPH },
+      { text: 'km/h', value: MetricWind.KMH },
+      { text: 'm/s', value: MetricWind.MS },
+      { text: 'knots', value: MetricWind.KN },
+      { text: 'Beaufort', value: MetricWind.BFT },
+    ],
+  },
 ];
+
+/**
+ * The option a record stands for: a record without a wind unit shows its winds as its distances, in miles or
+ * kilometres per hour, and a clock other than 24 hours is the 12-hour one.
+ */
+export function chosenValue(record: Metrics, member: UnitMember): number | undefined {
+  if (member === 'time') return record.time === 24 ? 24 : 12;
+  if (member === 'wind' && !(typeof record.wind === 'number' && record.wind in MetricWind)) {
+    return record.distance === MetricDistance.KM ? MetricWind.KMH : MetricWind.MPH;
+  }
+  return record[member];
+}
 
 /**
  * The home city and the units. Shows what is stored and nothing else: with no unit record stored yet there is
@@ -110,9 +148,10 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected readonly unitChoices = UNIT_CHOICES;
+  protected readonly chosenValue = chosenValue;
 
   readonly homeLocation = signal<Location | null>(null);
-  /** The stored record; a choice replaces it with a copy, so a member the page does not offer (`time`) is kept. */
+  /** The stored record; a choice replaces it with a copy, so members the page does not offer are kept. */
   readonly metrics = signal<Metrics | null>(null);
   protected readonly privacyChoicesShown = this.consent.privacyOptionsRequired;
   /** The stored values that could not be read (another tab holds the database, or it failed): read again. */
@@ -154,7 +193,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     const record = this.metrics();
     if (!record || value === undefined) return;
     const chosen = Number(value);
-    if (record[member] === chosen) return;
+    if (chosenValue(record, member) === chosen) return;
     // A new record, so that a choice taken back redraws; the members the page does not offer are copied.
     this.metrics.set({ ...record, [member]: chosen });
     const option = UNIT_CHOICES.find((choice) => choice.member === member)?.options.find((o) => o.value === chosen);
