@@ -23,6 +23,9 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
+    // A browser of no one country, whose first start keeps the app's built-in units; tests of a country's units
+    // and numbers set their own locale.
+    locale: 'en-001',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },

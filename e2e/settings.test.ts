@@ -55,7 +55,7 @@ test.describe('settings page', () => {
     await expect(settings(page).getByTestId('home-location')).toContainText('Oslo');
     await expect(settings(page).locator('ion-list-header')).toHaveText(['Location', 'Metrics']);
     const checked = settings(page).locator('.segment-button-checked');
-    await expect(checked).toHaveText(['Celsius', 'Inch', 'Miles', 'mbar']);
+    await expect(checked).toHaveText(['Celsius', 'Inch', 'Miles', 'mbar', '24-hour', 'mph']);
 
     await chooseUnit(page, 'temp', 'Fahrenheit', 0);
     await chooseInMenu(page, 'Home');
@@ -63,14 +63,15 @@ test.describe('settings page', () => {
     await expect(card(page).getByTestId('today-low')).toHaveText('41°');
 
     await chooseInMenu(page, 'Settings');
-    await expect(checked).toHaveText(['Fahrenheit', 'Inch', 'Miles', 'mbar']);
+    await expect(checked).toHaveText(['Fahrenheit', 'Inch', 'Miles', 'mbar', '24-hour', 'mph']);
     await chooseUnit(page, 'temp', 'Celsius', 1);
     await chooseUnit(page, 'distance', 'Kilometre', 1);
-    await expect(checked).toHaveText(['Celsius', 'Inch', 'Kilometre', 'mbar']);
+    // A record without a wind unit has its winds in the distance unit.
+    await expect(checked).toHaveText(['Celsius', 'Inch', 'Kilometre', 'mbar', '24-hour', 'km/h']);
     await page.mouse.move(0, 0);
     await settled(page);
     await page.screenshot({ path: screenshotPath(testInfo, 'settings.png') });
-    // The clock is not offered here, and survives every choice.
+    // The clock survives every other choice, and no wind unit is stored until one is chosen.
     expect(await page.evaluate(() => window.tavrin!.db.getJson('metrics'))).toEqual({
       temp: 1,
       length: 0,

@@ -30,6 +30,7 @@ describe('AppLocale', () => {
     ['India', ['hi-IN'], text(1, 1, 1, 12, 1)],
     ['a language alone, read in the country it is most spoken in', ['de'], text(1, 1, 1, 24, 1)],
     ['the first language, not a later one', ['sv-SE', 'en-US'], text(1, 1, 1, 24, 1)],
+    ['English of no one country: the built-in units', ['en-001'], text(1, 0, 0, 12, 0)],
     ['no language at all: the built-in units', [], text(1, 0, 0, 12, 0)],
     ['a tag that is not one: the built-in units', ['not a tag!'], text(1, 0, 0, 12, 0)],
   ])('a first start in %s stores %s', async (_where, languages, stored) => {

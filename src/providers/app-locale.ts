@@ -101,7 +101,9 @@ export class AppLocale {
     this.language = chosen?.[0] ?? 'en';
     this.locale = chosen && this.language !== 'en' ? chosen[1].toString() : 'en';
     const first = this.wanted[0];
-    this.region = first ? (first.region ?? first.maximize().region ?? null) : null;
+    // A region that is no country ("en-001", English of the world) names none: the built-in units stay.
+    const region = first ? (first.region ?? first.maximize().region ?? null) : null;
+    this.region = region && /^[A-Z]{2}$/.test(region) ? region : null;
     this.hourCycle = first ? hourCycleOf(first.toString()) : 12;
   }
 

@@ -83,7 +83,7 @@ describe('SettingsPage', () => {
     await render();
 
     expect(texts(element, 'ion-list-header')).toEqual(['Location', 'Metrics']);
-    expect(texts(element, '[data-testid=metrics-list] ion-item > ion-label')).toEqual([
+    expect(texts(element, '[data-testid=metrics-list] .choice > ion-label')).toEqual([
       'Temperature',
       'Length',
       'Distance',
