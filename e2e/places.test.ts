@@ -58,6 +58,16 @@ test('a postcode finds its city, and typed coordinates are one place named after
   await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
 });
 
+test('a village too small for the bundled list is found online', async ({ page }) => {
+  await openApp(page);
+  await input(page).fill('Hallst');
+  // The online answer came in time: it leads, and the bundled places it lacks follow.
+  await expect(dialog(page).locator('ion-item').first()).toHaveText('Hallstatt, Austria');
+  await expect(suggestion(page, 'Hallstadt, Germany')).toHaveCount(1);
+  await choose(page, 'Hallstatt, Austria');
+  expect(await home(page)).toEqual({ name: 'Hallstatt', lat: 47.56225, lng: 13.64925 });
+});
+
 test('with the place search down the bundled list answers, and the failure is logged once', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
@@ -112,6 +122,7 @@ test('two Springfields found online are both in the World list with their own ro
   await page.locator('ion-tab-button[tab=world-city-list]').click();
   for (const state of ['Illinois', 'Missouri']) {
     await world.getByRole('button', { name: 'Add city' }).click();
+    await expect(dialog(page).getByRole('button', { name: 'Use my location' })).toBeVisible();
     await input(page).fill('Springfield');
     await expect(suggestion(page, `Springfield, ${state}, United States`)).toHaveCount(1);
     await choose(page, `Springfield, ${state}, United States`);

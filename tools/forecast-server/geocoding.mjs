@@ -32,10 +32,24 @@ const PLACES = [
       fr: { name: 'Paris', admin1: 'Île-de-France', country: 'France' },
     },
   },
+  {
+    // A village too small for the bundled list.
+    id: 2776299,
+    latitude: 47.56225,
+    longitude: 13.64925,
+    country_code: 'AT',
+    population: 778,
+    timezone: 'Europe/Vienna',
+    postcodes: ['4830'],
+    names: {
+      en: { name: 'Hallstatt', admin1: 'Upper Austria', country: 'Austria' },
+      fr: { name: 'Hallstatt', admin1: 'Haute-Autriche', country: 'Autriche' },
+    },
+  },
 ];
 
 /** Only these are searched by name; Paris is found by its postcodes, so that other tests' lists stay the bundled ones. */
-const FOUND_BY_NAME = new Set([2643743]);
+const FOUND_BY_NAME = new Set([2643743, 2776299]);
 
 const fold = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 
