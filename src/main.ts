@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { TavrinApp } from './app/app.component';
 import { installDevHooks } from './app/dev-hooks';
+import { mark } from './app/frames';
 import { APP_PAGES, ROOT_PAGE } from './app/page-registry';
 
 // The first screen's pages start downloading beside the framework's start instead of after its first navigation.
@@ -15,7 +16,7 @@ for (const name of [ROOT_PAGE, ...(root.tabs ?? []).slice(0, 1)]) {
 
 bootstrapApplication(TavrinApp, appConfig)
   .then((app) => {
-    performance.mark('tavrin:bootstrap');
+    mark('bootstrap');
     installDevHooks(app);
   })
   .catch((err: unknown) => console.error(err));

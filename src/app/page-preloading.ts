@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, of, switchMap, timer } from 'rxjs';
-import { whenIdle } from './when-idle';
+import { whenIdle } from './frames';
 import type { PagePriority } from './page-registry';
 
 /** How long after each navigation the low-priority pages wait, so they never compete with the first drawing. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { attempt } from '../../providers/attempt';
-import { afterNextPaint } from '../after-paint';
+import { afterNextPaint, mark } from '../frames';
 import { startPath } from './start-address';
 
 /** One build's first-screen modules, per start address; src/app/start/boot/start-modules.js reads the same key. */
@@ -64,7 +64,7 @@ export class StartModules {
         take(1),
       )
       .subscribe(() => {
-        performance.mark?.('tavrin:first-navigation');
+        mark('first-navigation');
         const until = performance.now();
         // Reading the timings and writing the list can wait until the first screen is drawn.
         afterNextPaint(() => this.keep(path, until));

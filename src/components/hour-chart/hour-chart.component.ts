@@ -14,7 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type uPlot from 'uplot';
-import { whenIdle } from '../../app/when-idle';
+import { whenIdle } from '../../app/frames';
 import { Clock } from '../../providers/clock';
 import { MetricTemp } from '../../providers/constants';
 import { Logger, logText } from '../../providers/logger';

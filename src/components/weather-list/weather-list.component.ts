@@ -21,7 +21,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavigationService } from '../../app/navigation.service';
-import { whenIdle } from '../../app/when-idle';
+import { mark, whenIdle } from '../../app/frames';
 import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AirQualityMarkComponent } from '../air-quality-mark/air-quality-mark.component';
@@ -231,9 +231,9 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     afterRenderEffect(() => {
       const shown = this.shownCard();
       if (!shown) return;
-      markOnce('card-painted');
+      mark('card-painted', { once: true });
       const card = this.ready() ? this.card() : undefined;
-      if (card) markOnce('forecast-painted');
+      if (card) mark('forecast-painted', { once: true });
       const units = this.metrics();
       const element = this.host.nativeElement.querySelector<HTMLElement>('[data-testid=today-card]');
       const zone = this.zone();
@@ -346,7 +346,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private takeIn(forecast: Forecast): void {
-    markOnce('first-row');
+    mark('first-row', { once: true });
     this.forecast.set(forecast);
     this.updatedAt.set(this.forecastService.lastUpdated(forecast));
     const daily = blockEntries(forecast, 'daily');
@@ -367,11 +367,4 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     this.hourlyArray.set(strip);
     this.chartHours.set(chartable(chart) ? chart : []);
   }
-}
-
-/** Notes the first time this page reached a step of its start, for the benchmark. */
-function markOnce(step: string): void {
-  const name = 'tavrin:' + step;
-  if (typeof performance.mark !== 'function' || performance.getEntriesByName(name).length) return;
-  performance.mark(name);
 }

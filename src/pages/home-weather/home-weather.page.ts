@@ -18,7 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { afterNextPaint } from '../../app/after-paint';
+import { afterNextPaint } from '../../app/frames';
 import { NavigationService } from '../../app/navigation.service';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import type { DrawnCard, TodayCard } from '../../components/weather-list/today-card';

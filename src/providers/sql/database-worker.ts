@@ -1,3 +1,4 @@
+import { mark } from '../../app/frames';
 import type { Logger } from '../logger';
 import type { OpenOutcome, StartSteps, WorkerAnswer, WorkerReply, WorkerRequest } from './sqlite-protocol';
 
@@ -281,7 +282,5 @@ function isPlainRead(request: WorkerCall): boolean {
 
 /** Puts the worker's start on the page's performance timeline, where the benchmark reads it. */
 function markSteps(steps: StartSteps): void {
-  for (const [name, at] of Object.entries(steps)) {
-    performance.mark('tavrin:' + name, { startTime: Math.max(0, at - performance.timeOrigin) });
-  }
+  for (const [name, at] of Object.entries(steps)) mark(name, { at });
 }

@@ -14,6 +14,7 @@ export function handOverEarly(id: string, drawn: HTMLElement): void {
   if (watching.has(id) || !document.getElementById(id)) return;
   watching.add(id);
   let frames = 0;
+  // Counted on drawn frames only, not nextFrame's: a page started hidden keeps its layer until it is shown.
   const check = () => {
     if (fullyVisible(drawn) || !drawn.isConnected || ++frames >= HAND_OVER_FRAMES) removeEarly(id);
     else requestAnimationFrame(check);

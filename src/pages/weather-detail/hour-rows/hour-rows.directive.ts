@@ -9,7 +9,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { whenIdle } from '../../../app/when-idle';
+import { whenIdle } from '../../../app/frames';
 
 /** How many rows past the released ones are built ahead (four loads of ten), so that the next loads only show them. */
 const BUILT_AHEAD = 40;

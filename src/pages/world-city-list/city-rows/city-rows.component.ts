@@ -24,8 +24,8 @@ import { addIcons } from 'ionicons';
 import { timeOutline, trash } from 'ionicons/icons';
 import { AnimateItemSlidingDirective } from '../../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { FallbackImageDirective } from '../../../directives/fallback-image/fallback-image.directive';
+import { nextFrame, whenIdle } from '../../../app/frames';
 import { MetricTemp } from '../../../providers/constants';
-import { whenIdle } from '../../../app/when-idle';
 import { handOverEarly } from '../../../app/start/kept-screens/early-screen';
 import type { Location, Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
@@ -384,10 +384,4 @@ function without(names: ReadonlySet<string>, name: string): ReadonlySet<string> 
   const rest = new Set(names);
   rest.delete(name);
   return rest;
-}
-
-/** Runs `work` before the next frame is drawn; straight after this task when frames are not being drawn. */
-function nextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && !document.hidden) requestAnimationFrame(() => work());
-  else setTimeout(work);
 }
