@@ -3,7 +3,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
- * The native shells for Android and iOS around the production build. See "Device builds" in the README.
+ * The native shells for Android and iOS around the production build. See docs/native-builds-and-ads.md.
  *
  * The AdMob application id is not set here: the ad plugin reads it from the native projects, as the
  * `com.google.android.gms.ads.APPLICATION_ID` meta-data in android/app/src/main/AndroidManifest.xml and as
