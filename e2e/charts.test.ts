@@ -77,8 +77,27 @@ test.describe('charts of the coming hours', () => {
       expect(await violations(page, 'app-weather-detail weather-hour-chart')).toEqual([]);
       await page.waitForTimeout(400);
       await page.screenshot({ path: screenshotPath(testInfo, `hourly-chart-${scheme}.png`) });
+      // Opened on its hours, the segment loads more of them at the end as it does when chosen.
+      await detail(page)
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect.poll(() => detail(page).locator('[data-testid=hourly-rows] .hour').count()).toBeGreaterThan(10);
     });
   }
+
+  test('a change between light and dark draws the chart again in the new colours', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openShell(page);
+    const chart = homeChart(page);
+    await drawn(chart);
+    const picture = () => chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+    const light = await picture();
+    const before = await draws(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => draws(page)).toBeGreaterThan(before);
+    await drawn(chart);
+    expect(await picture()).not.toBe(light);
+  });
 
   test('nothing under the chart moves when it is drawn', async ({ page }) => {
     let release = () => undefined as void;

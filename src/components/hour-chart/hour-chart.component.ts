@@ -20,7 +20,7 @@ import { MetricTemp } from '../../providers/constants';
 import { Logger, logText } from '../../providers/logger';
 import type { Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
-import { type ChartColours, type ChartPlot, drawHourChart } from './draw-hour-chart';
+import type { ChartColours, ChartPlot } from './draw-hour-chart';
 import {
   type ChartHour,
   type ChartWriters,
@@ -30,16 +30,14 @@ import {
   currentHour,
 } from './hour-chart-data';
 
-/** The chart library, fetched with the first chart drawn: no screen needs it to show its first frame. */
-let chartLibrary: Promise<typeof uPlot> | undefined;
-function loadChartLibrary(): Promise<typeof uPlot> {
-  chartLibrary ??= import('uplot').then(
-    (module) => module.default,
-    (err: unknown) => {
-      chartLibrary = undefined;
-      throw err;
-    },
-  );
+/** The chart library and the drawing, fetched with the first chart: no screen needs them for its first frame. */
+type ChartLibrary = typeof import('./chart-library');
+let chartLibrary: Promise<ChartLibrary> | undefined;
+function loadChartLibrary(): Promise<ChartLibrary> {
+  chartLibrary ??= import('./chart-library').catch((err: unknown) => {
+    chartLibrary = undefined;
+    throw err;
+  });
   return chartLibrary;
 }
 
@@ -163,7 +161,7 @@ export class HourChartComponent {
       });
   }
 
-  private draw(library: typeof uPlot, host: HTMLElement, plot: ChartPlot): void {
+  private draw(library: ChartLibrary, host: HTMLElement, plot: ChartPlot): void {
     // A newer plot has been asked for meanwhile, or the chart is gone.
     if (this.destroyed || plot !== this.plot()) return;
     const into = this.plotElement().nativeElement;
@@ -180,7 +178,7 @@ export class HourChartComponent {
         measured = true;
         performance.measure?.('tavrin:hour-chart-draw', { start, end: performance.now() });
       };
-      this.chart = drawHourChart(library, into, plot, themeColours(host), size, drawn);
+      this.chart = library.drawHourChart(library.uPlot, into, plot, themeColours(host), size, drawn);
       this.drawn.set(true);
     } catch (err) {
       this.logger.error('hour chart could not be drawn: ' + logText(err));
