@@ -2,8 +2,8 @@
 // called, on the main thread; a start that finds no compiled code cached (a launch with the HTTP cache off, as the
 // benchmark measures, or the first start after an update) then has the first screen's pages wait on hundreds of
 // such compilations one after the other. The `allFunctionsCalledOnLoad` comment at the top of a script makes V8
-// compile all of it on a background thread while it streams in. Only the pages module carries it: on main as
-// well, launches were faster still, but reloads (which find the code compiled before) were slower than without.
+// compile all of it on a background thread while it streams in. Only the pages module carries it, because on
+// main it slows the reloads that find their code already compiled (bench/README.md).
 // The service worker's manifest lists each file's hash, so the file's entry is brought up to date.
 // tools/release-build.mjs runs this after every release build.
 import { createHash } from 'node:crypto';

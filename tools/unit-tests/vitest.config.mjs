@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     // Page tests build Ionic views in jsdom and often take a few hundred milliseconds; name only the real laggards.
     slowTestThreshold: 1000,
-    // The first page test of a file starts Ionic in jsdom: 2-3 s alone, 6-8 s on a busy machine, past Vitest's 5 s.
+    // The first page test of a file starts Ionic in jsdom, which on a busy machine takes longer than Vitest's 5 s.
     testTimeout: 15_000,
   },
   plugins: [

@@ -18,9 +18,8 @@ const engine = sqlite3InitModule().then((sqlite3) => {
   return sqlite3;
 });
 
-// The first zoned date format of a renderer loads the time-zone data, which takes a hundred milliseconds and
-// more on a slow main thread. Once any thread has done it the page's own first one is quick, so it is done
-// here, off the main thread, while the page is still starting.
+// The first zoned date format of a renderer loads the time-zone data, slowly on a slow main thread; once any
+// thread has done it the page's own is quick, so it is done here, off the main thread, while the page starts.
 new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/London', hour: 'numeric', weekday: 'long' }).format(0);
 let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;

@@ -1,6 +1,6 @@
 // @ts-check
 // The first screen's modules, fetched from the start. The app's pages are separate modules, and each one's
-// imports are found only once it has arrived, so a cold start used to wait on several rounds of downloads in a
+// imports are found only once it has arrived, so a cold start would wait on several rounds of downloads in a
 // row after the framework's own. The app keeps the list of modules its first screen needed, per address and
 // per build (StartModules, same key); this plain script runs before the app's modules and asks for all of them
 // at once, as soon as the page's scripts are known. A list from another build, or none, asks for nothing.

@@ -5,7 +5,7 @@ const NEAR_MARGIN = '900px 0px';
 
 /** What each watched element is waiting for. */
 const waiting = new Map<Element, () => void>();
-/** One observer for every row: one per row cost a list of hundreds a few milliseconds a row to start. */
+/** One observer for every row: an observer per row makes a list of hundreds slow to start. */
 let shared: IntersectionObserver | undefined;
 
 function observer(): IntersectionObserver {
