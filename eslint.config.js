@@ -3,6 +3,30 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Ionic's root entry re-exports every component: importing a value from it puts every component the app uses into
+// the first download. Each component and service has an entry point of its own.
+const ionicRoot = {
+  name: '@ionic/angular',
+  message: "Import from the item's own entry point, such as '@ionic/angular/ion-button'.",
+  allowTypeImports: true,
+};
+// Start-up (src/app/start) can be taken apart trick by trick only while the rest of the app does not lean on it.
+const startInternals = {
+  group: ['**/app/start', '**/app/start/**'],
+  message: 'Start-up stays in src/app/start: pages, views and services do not use it.',
+};
+const keptScreensOnly = {
+  regex: '(^|/)app/start(/(?!kept-screens(/|$)).*)?$',
+  message: 'A page that hands over to a kept screen uses src/app/start/kept-screens, and no other start-up code.',
+};
+const keptScreens = {
+  group: ['**/start/kept-screens', '**/start/kept-screens/**'],
+  message: 'Only src/app/start and the pages that hand over to them (home, World) use the kept screens.',
+};
+const restrictImports = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot], patterns }],
+});
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', '.angular/**', 'node_modules/**', 'src/environments/build-settings.ts', 'test-results/**'],
@@ -31,24 +55,25 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Ionic's root entry re-exports every component: importing a value from it puts every component the app uses
-    // into the first download. Each component and service has an entry point of its own.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import from the item's own entry point, such as '@ionic/angular/ion-button'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(),
+  },
+  {
+    files: ['src/*.ts', 'src/app/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: restrictImports(keptScreens),
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/directives/**/*.ts', 'src/providers/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: restrictImports(startInternals),
+  },
+  {
+    // The pages that hand over from the kept screens drawn before the app ran.
+    files: ['src/pages/home-weather/home-weather.page.ts', 'src/pages/world-city-list/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: restrictImports(keptScreensOnly),
   },
   {
     files: ['**/*.html'],

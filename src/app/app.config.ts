@@ -15,7 +15,7 @@ import { provideIonic } from './provide-ionic';
 import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
-import { provideKeptScreens } from './start/kept-screens/provide-kept-screens';
+import { provideKeptScreens } from './start/provide-kept-screens';
 import { sendStartReads } from './start/start-reads';
 import { StartModules } from './start/start-modules';
 import { startPath } from './start/start-address';

@@ -2,7 +2,7 @@ import { type EnvironmentProviders, Injectable, type Provider } from '@angular/c
 import { BROWSER_LANGUAGES } from '../providers/app-locale';
 import { Clock } from '../providers/clock';
 import { Device, type PlatformName } from '../providers/device';
-import { provideKeptScreens } from '../app/start/kept-screens/provide-kept-screens';
+import { provideKeptScreens } from '../app/start/provide-kept-screens';
 import { KEPT_VERSION_KEYS, type KeptScope } from '../app/start/kept-screens/kept-version';
 import { Logger } from '../providers/logger';
 import { MemorySqlEngine } from '../providers/sql/memory-sql-engine';

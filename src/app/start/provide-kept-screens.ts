@@ -1,8 +1,8 @@
 import { type EnvironmentProviders, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
-import { KeptHomeCard } from './kept-home-card';
-import { KeptVersion } from './kept-version';
-import { KeptWorldRows } from './kept-world-rows';
-import { StoredWrites } from '../../../providers/stored-writes';
+import { KeptHomeCard } from './kept-screens/kept-home-card';
+import { KeptVersion } from './kept-screens/kept-version';
+import { KeptWorldRows } from './kept-screens/kept-world-rows';
+import { StoredWrites } from '../../providers/stored-writes';
 
 /**
  * Keeps the kept screens in step with the stored writes that change what they repeat, from before the app's
