@@ -1,17 +1,5 @@
-// Local forecast server: a development stand-in for the forecast APIs the app can use. It answers
-//   GET /forecast/<key>/<lat>,<lng>?units=us&lang=en&exclude=currently,minutely,alerts,flags
-// with a synthesised forecast document (see synthesise.mjs), the Dark Sky-compatible API's request;
-//   GET /v1/forecast?latitude=<lat>&longitude=<lng>&…
-// with the same weather in the shape of Open-Meteo's reply (see open-meteo.mjs); GET /v1/air-quality?latitude=…&…
-// with made-up air in the shape of Open-Meteo's air-quality reply (see air-quality.mjs); GET /v1/search?name=…,
-// Open-Meteo's place search, for a few places (see geocoding.mjs); and GET /health.
-// Any non-empty key is accepted. Replies are always plain JSON: a `callback` parameter is ignored.
-//
-// For tests of a request that never answers: GET /hang-next?place=<lat>,<lng> holds the next forecast request for
-// those coordinates (either shape, written as the app writes them) open without a reply until its client goes away.
-// GET /arrivals?place=<lat>,<lng> lists the times (ms since the epoch) at which forecast requests for them came in.
-// GET /scenario?place=<lat>,<lng>&set=<name> gives those coordinates' Open-Meteo answers a weather to test with
-// (rain-starting, rain-stopping, thunderstorm; see open-meteo.mjs) until it is set again (an empty name: none).
+// Local forecast server: a development stand-in for the forecast, air-quality and place-search services the app
+// can use, so that no test needs the network. Its requests, scenarios and fault modes: docs/local-servers.md.
 //
 //   node tools/forecast-server/server.mjs        (PORT overrides the default 4300)
 import { createServer } from 'node:http';
