@@ -1,3 +1,6 @@
+// Texts are marked with `$localize`, which the app's polyfills define; unit tests run in English.
+import '@angular/localize/init';
+
 // jsdom lacks matchMedia (Ionic's split pane and gestures ask for it) and Worker (the browser's SQL engine);
 // unit tests use the in-memory SQL engine instead of the worker.
 if (!window.matchMedia) {

@@ -4,7 +4,7 @@ import { Device } from '../providers/device';
 import { Logger } from '../providers/logger';
 import { FakeDevice, RecordingLogger } from '../testing/test-doubles';
 import { TavrinApp } from './app.component';
-import { MENU, type MenuItem } from './menu';
+import { menu, type MenuItem } from './menu';
 import { type ChildNav, NavigationService } from './navigation.service';
 import type { PageName } from './page-registry';
 import { SystemBars } from './system-bars';
@@ -78,7 +78,10 @@ function setup(native = false) {
   };
 }
 
-const item = (title: string): MenuItem => MENU.flatMap((group) => group.items).find((i) => i.title === title)!;
+const item = (title: string): MenuItem =>
+  menu()
+    .flatMap((group) => group.items)
+    .find((i) => i.title === title)!;
 
 describe('TavrinApp menu', () => {
   it.each<[string, Shown, string[]]>([

@@ -12,7 +12,7 @@ import { UpdateNoticeComponent } from '../components/update-notice/update-notice
 import { BannerSpaceDirective } from '../directives/banner-space/banner-space.directive';
 import { Device } from '../providers/device';
 import { Logger, logText } from '../providers/logger';
-import { MENU, type MenuGroup, type MenuItem } from './menu';
+import { menu, type MenuGroup, type MenuItem } from './menu';
 import { NavigationService } from './navigation.service';
 import { type PageName, ROOT_PAGE } from './page-registry';
 import { STATUS_BAR_COLOR, SystemBars } from './system-bars';
@@ -50,7 +50,7 @@ export class TavrinApp {
   /** The first page of the root stack (the routes start there). */
   readonly rootPage: PageName = ROOT_PAGE;
   /** The side menu. */
-  readonly pages: readonly MenuGroup[] = MENU;
+  readonly pages: readonly MenuGroup[] = menu();
   /** Settles when the platform is ready and, on a device, its status bar and splash screen are set up. */
   readonly ready: Promise<void>;
 

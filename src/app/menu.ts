@@ -18,16 +18,25 @@ export interface MenuGroup {
   readonly items: readonly MenuItem[];
 }
 
-export const MENU: readonly MenuGroup[] = [
-  {
-    heading: 'Norvane Temperature',
-    items: [
-      { title: 'Home', name: 'TabsPage', tabName: 'HomeWeatherPage', index: 0, icon: 'home' },
-      { title: 'World', name: 'TabsPage', tabName: 'WorldCityListPage', index: 1, icon: 'globe' },
-    ],
-  },
-  {
-    heading: 'Settings',
-    items: [{ title: 'Settings', name: 'SettingsPage', icon: 'settings' }],
-  },
-];
+/** The side menu's rows, in the app's language: made when the menu is, after the translations are loaded. */
+export function menu(): readonly MenuGroup[] {
+  return [
+    {
+      heading: 'Norvane Temperature',
+      items: [
+        { title: $localize`:@@tabs.home:Home`, name: 'TabsPage', tabName: 'HomeWeatherPage', index: 0, icon: 'home' },
+        {
+          title: $localize`:@@tabs.world:World`,
+          name: 'TabsPage',
+          tabName: 'WorldCityListPage',
+          index: 1,
+          icon: 'globe',
+        },
+      ],
+    },
+    {
+      heading: $localize`:@@settings.title:Settings`,
+      items: [{ title: $localize`:@@settings.title:Settings`, name: 'SettingsPage', icon: 'settings' }],
+    },
+  ];
+}

@@ -10,11 +10,13 @@ const DAY = 24 * HOUR;
  */
 export function freshnessText(updatedAt: number, now: number, absolute: (ms: number) => string): string {
   const age = now - updatedAt;
-  if (age < -MINUTE || age >= DAY) return 'Updated ' + absolute(updatedAt);
-  if (age < MINUTE) return 'Updated just now';
-  if (age < HOUR) return `Updated ${Math.floor(age / MINUTE)} min ago`;
-  return `Updated ${Math.floor(age / HOUR)} h ago`;
+  if (age < -MINUTE || age >= DAY) return $localize`:@@fresh.at:Updated ${absolute(updatedAt)}:time:`;
+  if (age < MINUTE) return $localize`:@@fresh.now:Updated just now`;
+  if (age < HOUR) return $localize`:@@fresh.minutes:Updated ${Math.floor(age / MINUTE)}:minutes: min ago`;
+  return $localize`:@@fresh.hours:Updated ${Math.floor(age / HOUR)}:hours: h ago`;
 }
 
 /** Said after the freshness line while the last attempt to update has failed. */
-export const UPDATE_FAILED = "Couldn't update";
+export function updateFailed(): string {
+  return $localize`:@@fresh.failed:Couldn't update`;
+}

@@ -41,13 +41,13 @@ export function nowcast(entries: readonly DataPoint[], now: number, wetDay: bool
     if (state === first) continue;
     const minutes = Math.max(5, Math.round((entry.time - now) / 300) * 5);
     return first === 'dry'
-      ? `${word(entry)} starting in about ${minutes} min`
-      : `${word(ahead[0])} stopping in about ${minutes} min`;
+      ? $localize`:@@nowcast.starting:${word(entry)}:what: starting in about ${minutes}:minutes: min`
+      : $localize`:@@nowcast.stopping:${word(ahead[0])}:what: stopping in about ${minutes}:minutes: min`;
   }
   const reach = ends[entries.indexOf(ahead[ahead.length - 1])];
   if (reach < now + HORIZON - QUARTER) return '';
-  if (first === 'wet') return `${word(ahead[0])} for the next 2 hours`;
-  return wetDay ? 'No rain in the next 2 hours' : '';
+  if (first === 'wet') return $localize`:@@nowcast.continuing:${word(ahead[0])}:what: for the next 2 hours`;
+  return wetDay ? $localize`:@@nowcast.dry:No rain in the next 2 hours` : '';
 }
 
 /**
@@ -100,12 +100,12 @@ function isLikely(chance: number | undefined): boolean {
 function word(entry: DataPoint): string {
   switch (entry.precipType) {
     case 'snow':
-      return 'Snow';
+      return $localize`:@@word.snow:Snow`;
     case 'sleet':
-      return 'Sleet';
+      return $localize`:@@word.sleet:Sleet`;
     case 'hail':
-      return 'Hail';
+      return $localize`:@@word.hail:Hail`;
     default:
-      return 'Rain';
+      return $localize`:@@word.rain:Rain`;
   }
 }

@@ -4,6 +4,7 @@ import { Clock } from './clock';
 import { AppLocale } from './app-locale';
 import { KM_PER_MILE, MetricDistance, MetricLength, MetricPressure, MetricTemp, MetricWind } from './constants';
 import { Logger, logText } from './logger';
+import { localWord } from './words';
 import type { Metrics } from './model';
 import { MISSING_NUMBER, isMissing, withinBounds } from './missing-value';
 import { formatNumber, roundTo } from './rounding';
@@ -148,7 +149,7 @@ export class UtilService {
     const whole = roundTo(index, 0);
     if (whole <= 0) return '';
     const category = UV_CATEGORIES.find(([below]) => whole < below)?.[1] ?? 'Extreme';
-    return this.number(whole, 0) + ', ' + category;
+    return this.number(whole, 0) + ', ' + localWord(category);
   }
 
   /** Precipitation intensity, which arrives in inches per hour. */
@@ -179,12 +180,14 @@ export class UtilService {
 
   /** Display words of a name: "partly-cloudy-night" → "Partly Cloudy Night", "windSpeed" → "Wind Speed". */
   startCase(text: unknown): string {
-    return (typeof text === 'string' ? text : '')
-      .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
-      .split(/[^\p{L}\p{N}]+/u)
-      .filter((word) => word !== '')
-      .map((word) => word.replace(/^./u, (first) => first.toUpperCase()))
-      .join(' ');
+    return localWord(
+      (typeof text === 'string' ? text : '')
+        .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter((word) => word !== '')
+        .map((word) => word.replace(/^./u, (first) => first.toUpperCase()))
+        .join(' '),
+    );
   }
 
   getWeatherIcon(icon: unknown): string {
@@ -419,10 +422,10 @@ function isKnownZone(timeZone: string): boolean {
 
 function calendarPattern(days: number): string {
   if (days < -6) return 'dddd, MMM D';
-  if (days < -1) return '[Last] dddd, MMM D';
-  if (days < 0) return '[Yesterday], MMM D';
-  if (days < 1) return '[Today], MMM D';
-  if (days < 2) return '[Tomorrow], MMM D';
+  if (days < -1) return '[' + $localize`:@@day.last:Last` + '] dddd, MMM D';
+  if (days < 0) return '[' + $localize`:@@day.yesterday:Yesterday` + '], MMM D';
+  if (days < 1) return '[' + $localize`:@@day.today:Today` + '], MMM D';
+  if (days < 2) return '[' + $localize`:@@day.tomorrow:Tomorrow` + '], MMM D';
   return 'dddd, MMM D';
 }
 

@@ -14,7 +14,7 @@ import type { Forecast, Location } from '../../providers/model';
       <span class="mark" data-testid="air-quality-mark" [attr.data-band]="air.band">
         <span class="dot" aria-hidden="true"></span>
         <span aria-hidden="true">AQI {{ air.index }}</span>
-        <span class="screen-reader-only">Air quality {{ air.text }}</span>
+        <span class="screen-reader-only" i18n="@@air.mark">Air quality {{ air.text }}</span>
       </span>
     }
   `,

@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { Clock } from '../../providers/clock';
-import { UPDATE_FAILED, freshnessText } from '../../providers/freshness';
+import { freshnessText, updateFailed } from '../../providers/freshness';
 import type { Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
 
@@ -43,7 +43,7 @@ export class FreshnessLineComponent implements OnInit, OnDestroy {
 
   protected readonly text = computed(() => {
     const updatedAt = this.updatedAt();
-    const failed = this.failed() ? UPDATE_FAILED : '';
+    const failed = this.failed() ? updateFailed() : '';
     if (updatedAt === undefined) return failed;
     const pattern = this.metrics()?.time === 24 ? 'MMM D, HH:mm' : 'MMM D, h:mm A';
     const line = freshnessText(updatedAt, this.now(), (ms) => this.util.formatEpoch(ms / 1000, pattern, this.zone()));

@@ -82,11 +82,11 @@ function temperaturePart(hours: readonly ChartHour[], write: ChartWriters): stri
   const highText = write.temperature(high.value);
   if (!lowText || !highText) return '';
   // Readings that differ by less than the unit shows are one temperature to the reader.
-  if (lowText === highText) return `temperature steady at ${lowText}`;
+  if (lowText === highText) return $localize`:@@chart.steady:temperature steady at ${lowText}:temperature:`;
   const [first, second] = low.hour.time < high.hour.time ? [low, high] : [high, low];
   const at = (point: { hour: ChartHour; value: number }) =>
-    `${write.temperature(point.value)} at ${write.time(point.hour.time)}`;
-  return `temperature from ${at(first)} to ${at(second)}`;
+    $localize`:@@chart.at:${write.temperature(point.value)}:temperature: at ${write.time(point.hour.time)}:time:`;
+  return $localize`:@@chart.from:temperature from ${at(first)}:first: to ${at(second)}:second:`;
 }
 
 function precipitationPart(hours: readonly ChartHour[], write: ChartWriters): string {
@@ -97,10 +97,13 @@ function precipitationPart(hours: readonly ChartHour[], write: ChartWriters): st
   }
   if (!likeliest) return '';
   const percent = formatNumber(likeliest.value * 100, 0);
-  if (percent === '0') return 'no rain expected';
-  return `${precipitationWord(likeliest.hour.precipType)} most likely at ${write.time(likeliest.hour.time)}, ${percent} %`;
+  if (percent === '0') return $localize`:@@chart.noRain:no rain expected`;
+  const what = precipitationWord(likeliest.hour.precipType);
+  return $localize`:@@chart.likeliest:${what}:what: most likely at ${write.time(likeliest.hour.time)}:time:, ${percent}:percent: %`;
 }
 
 function precipitationWord(type: string | undefined): string {
-  return type === 'snow' || type === 'sleet' ? type : 'rain';
+  if (type === 'snow') return $localize`:@@chart.snow:snow`;
+  if (type === 'sleet') return $localize`:@@chart.sleet:sleet`;
+  return $localize`:@@chart.rain:rain`;
 }

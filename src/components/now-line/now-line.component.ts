@@ -23,10 +23,10 @@ const TICK_MS = 60_000;
   template: `@if (line(); as now) {
     <p class="now" data-testid="now-line">
       <img fallbackImage [src]="now.image" [alt]="now.condition" />
-      <span data-testid="now-temperature">Now {{ now.temperature }}</span>
+      <span data-testid="now-temperature" i18n="@@now.temperature">Now {{ now.temperature }}</span>
       @if (now.feelsLike) {
         &ngsp;
-        <span class="felt" data-testid="now-felt">Feels like {{ now.feelsLike }}</span>
+        <span class="felt" data-testid="now-felt" i18n="@@now.feelsLike">Feels like {{ now.feelsLike }}</span>
       }
     </p>
   }`,

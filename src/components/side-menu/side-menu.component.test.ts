@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MENU, type MenuItem } from '../../app/menu';
+import { menu, type MenuItem } from '../../app/menu';
 import { DatabaseService } from '../../providers/database.service';
 import type { StorageNotice } from '../../providers/sql/sql';
 import { StorageSpace } from '../../providers/storage-space';
@@ -15,7 +15,7 @@ function setUp(notice: StorageNotice, shown: string, full = false) {
     ],
   });
   const fixture = TestBed.createComponent(SideMenuComponent);
-  fixture.componentRef.setInput('groups', MENU);
+  fixture.componentRef.setInput('groups', menu());
   fixture.componentRef.setInput('active', (item: MenuItem) => item.title === current());
   const chosen: string[] = [];
   fixture.componentInstance.chosen.subscribe((item) => chosen.push(item.title));

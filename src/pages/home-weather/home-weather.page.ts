@@ -163,15 +163,15 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
       // Without a home city there is nothing to show: this dialog has no way out but a choice.
       const data = await this.nav.openModal<PlaceChoice>(
         'LocationPage',
-        { heading: 'Enter Home City', showCancel: false },
-        { closable: false, label: 'Enter Home City' },
+        { heading: $localize`:@@search.homeHeading:Enter Home City`, showCancel: false },
+        { closable: false, label: $localize`:@@search.homeHeading:Enter Home City` },
       );
       this.logger.debug('page > modal dismissed > data > ' + logText(data));
       // The name keys the forecast cache: a place without one (no locality) is not kept, and the dialog comes back.
       if (!data?.name) return;
       const home = homeLocationFor(data, await this.db.getAllWorldLocations());
       if (!home) {
-        this.util.showToast(data.name + ' already exists');
+        this.util.showToast($localize`:@@toast.exists:${data.name}:name: already exists`);
         return;
       }
       this.location.set(home);
@@ -195,7 +195,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   }
 
   private notSaved(home: Location): void {
-    this.util.showToast(home.name + ' could not be saved');
+    this.util.showToast($localize`:@@toast.notSaved:${home.name}:name: could not be saved`);
     this.showHomeCity();
   }
 

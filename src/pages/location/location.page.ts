@@ -38,11 +38,13 @@ export interface LocationParams {
 export const ONLINE_DEBOUNCE_MS = 250;
 
 /** The line the dialog shows when the device's position could not be had; the search stays usable. */
-export const POSITION_PROBLEMS: Record<PositionFailure, string> = {
-  denied: 'Tavrin may not use your location. Search for your city instead.',
-  unavailable: 'Your location could not be found. Search for your city instead.',
-  timeout: 'Finding your location took too long. Search for your city instead.',
-};
+export function positionProblems(): Record<PositionFailure, string> {
+  return {
+    denied: $localize`:@@position.denied:Tavrin may not use your location. Search for your city instead.`,
+    unavailable: $localize`:@@position.unavailable:Your location could not be found. Search for your city instead.`,
+    timeout: $localize`:@@position.timeout:Finding your location took too long. Search for your city instead.`,
+  };
+}
 
 /** Whether the online search is worth asking: names from their third letter on (the bundled list answers before). */
 function asksOnline(query: string): boolean {
@@ -179,13 +181,13 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
     if (this.resolving || this.locating) return;
     this.locating = true;
     const visit = this.visit;
-    this.positionLine.set('Finding your location…');
+    this.positionLine.set($localize`:@@position.finding:Finding your location…`);
     const answer = await this.position.locate();
     this.locating = false;
     // A row chosen meanwhile, or a dialog shown afresh, has the last word.
     if (this.resolving || visit !== this.visit) return;
     if ('failure' in answer) {
-      this.positionLine.set(POSITION_PROBLEMS[answer.failure]);
+      this.positionLine.set(positionProblems()[answer.failure]);
       return;
     }
     this.resolving = true;

@@ -12,7 +12,7 @@ import { PLACE_SEARCH, type PlaceSession } from '../../providers/places/place-se
 import type { SearchRow } from '../../providers/places/search-rows';
 import { DEVICE_POSITION, type PositionAnswer } from '../../providers/position/device-position';
 import { FakeClock, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
-import { LocationPage, ONLINE_DEBOUNCE_MS, POSITION_PROBLEMS } from './location.page';
+import { LocationPage, ONLINE_DEBOUNCE_MS, positionProblems } from './location.page';
 
 const PARIS: GazetteerPlace = {
   name: 'Paris',
@@ -206,7 +206,7 @@ describe('LocationPage "Use my location"', () => {
       fixture.detectChanges();
       expect(closed).toEqual([]);
       const line = (fixture.nativeElement as HTMLElement).querySelector('[data-testid=position-line]');
-      expect(line?.textContent?.trim()).toBe(POSITION_PROBLEMS[failure]);
+      expect(line?.textContent?.trim()).toBe(positionProblems()[failure]);
       page.chooseItem(online('Paris', 'Île-de-France', 'France', 48.853, 2.349));
       await Promise.resolve();
       expect(closed).toHaveLength(1);

@@ -46,59 +46,62 @@ interface UnitChoice {
   readonly options: readonly { readonly text: string; readonly value: number }[];
 }
 
-const UNIT_CHOICES: readonly UnitChoice[] = [
-  {
-    label: 'Temperature',
-    member: 'temp',
-    options: [
-      { text: 'Fahrenheit', value: MetricTemp.F },
-      { text: 'Celsius', value: MetricTemp.C },
-    ],
-  },
-  {
-    label: 'Length',
-    member: 'length',
-    options: [
-      { text: 'Inch', value: MetricLength.IN },
-      { text: 'Centimeter', value: MetricLength.CM },
-    ],
-  },
-  {
-    label: 'Distance',
-    member: 'distance',
-    options: [
-      { text: 'Miles', value: MetricDistance.MI },
-      { text: 'Kilometre', value: MetricDistance.KM },
-    ],
-  },
-  {
-    label: 'Pressure',
-    member: 'pressure',
-    options: [
-      { text: 'mbar', value: MetricPressure.MBAR },
-      { text: 'hPa', value: MetricPressure.HPA },
-    ],
-  },
-  {
-    label: 'Clock',
-    member: 'time',
-    options: [
-      { text: '12-hour', value: 12 },
-      { text: '24-hour', value: 24 },
-    ],
-  },
-  {
-    label: 'Wind speed',
-    member: 'wind',
-    options: [
-      { text: 'mph', value: MetricWind.MPH },
-      { text: 'km/h', value: MetricWind.KMH },
-      { text: 'm/s', value: MetricWind.MS },
-      { text: 'knots', value: MetricWind.KN },
-      { text: 'Beaufort', value: MetricWind.BFT },
-    ],
-  },
-];
+/** The unit rows, in the app's language: made with the page, after the translations are loaded. */
+function unitChoices(): readonly UnitChoice[] {
+  return [
+    {
+      label: $localize`:@@units.temperature:Temperature`,
+      member: 'temp',
+      options: [
+        { text: $localize`:@@units.fahrenheit:Fahrenheit`, value: MetricTemp.F },
+        { text: $localize`:@@units.celsius:Celsius`, value: MetricTemp.C },
+      ],
+    },
+    {
+      label: $localize`:@@units.length:Length`,
+      member: 'length',
+      options: [
+        { text: $localize`:@@units.inch:Inch`, value: MetricLength.IN },
+        { text: $localize`:@@units.centimeter:Centimeter`, value: MetricLength.CM },
+      ],
+    },
+    {
+      label: $localize`:@@units.distance:Distance`,
+      member: 'distance',
+      options: [
+        { text: $localize`:@@units.miles:Miles`, value: MetricDistance.MI },
+        { text: $localize`:@@units.kilometre:Kilometre`, value: MetricDistance.KM },
+      ],
+    },
+    {
+      label: $localize`:@@word.pressure:Pressure`,
+      member: 'pressure',
+      options: [
+        { text: 'mbar', value: MetricPressure.MBAR },
+        { text: 'hPa', value: MetricPressure.HPA },
+      ],
+    },
+    {
+      label: $localize`:@@units.clock:Clock`,
+      member: 'time',
+      options: [
+        { text: $localize`:@@units.hours12:12-hour`, value: 12 },
+        { text: $localize`:@@units.hours24:24-hour`, value: 24 },
+      ],
+    },
+    {
+      label: $localize`:@@units.windSpeed:Wind speed`,
+      member: 'wind',
+      options: [
+        { text: 'mph', value: MetricWind.MPH },
+        { text: 'km/h', value: MetricWind.KMH },
+        { text: 'm/s', value: MetricWind.MS },
+        { text: $localize`:@@units.knots:knots`, value: MetricWind.KN },
+        { text: $localize`:@@units.beaufort:Beaufort`, value: MetricWind.BFT },
+      ],
+    },
+  ];
+}
 
 /**
  * The option a record stands for: a record without a wind unit shows its winds as its distances, in miles or
@@ -147,7 +150,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly util = inject(UtilService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
-  protected readonly unitChoices = UNIT_CHOICES;
+  protected readonly unitChoices = unitChoices();
   protected readonly chosenValue = chosenValue;
 
   readonly homeLocation = signal<Location | null>(null);
@@ -172,7 +175,7 @@ export class SettingsPage implements OnInit, OnDestroy {
    * Stores the whole unit record as it now is. Nothing waits for the write; should it fail, the user is told
    * (`changed` names what they chose) and the page shows what is stored, else the record as it was before.
    */
-  metricChange(changed = 'Units', before?: Metrics): void {
+  metricChange(changed = $localize`:@@units.units:Units`, before?: Metrics): void {
     const record = this.metrics();
     if (!record) return;
     void this.db
@@ -196,7 +199,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     if (chosenValue(record, member) === chosen) return;
     // A new record, so that a choice taken back redraws; the members the page does not offer are copied.
     this.metrics.set({ ...record, [member]: chosen });
-    const option = UNIT_CHOICES.find((choice) => choice.member === member)?.options.find((o) => o.value === chosen);
+    const option = this.unitChoices.find((choice) => choice.member === member)?.options.find((o) => o.value === chosen);
     this.metricChange(option?.text, record);
   }
 
@@ -225,7 +228,7 @@ export class SettingsPage implements OnInit, OnDestroy {
 
   /** A unit choice that was not stored: the page goes back to the stored record, or to the one before it. */
   private async unitsNotSaved(changed: string, record: Metrics, before: Metrics | undefined): Promise<void> {
-    this.util.showToast(changed + ' could not be saved');
+    this.util.showToast($localize`:@@toast.notSaved:${changed}:name: could not be saved`);
     const stored = await this.db.getJson<Metrics>(CONFIG.METRICS);
     // A later choice made meanwhile has its own write, and its own word if that fails.
     if (this.metrics() !== record) return;
@@ -235,7 +238,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   private async homeNotSaved(home: Location): Promise<void> {
-    this.util.showToast(home.name + ' could not be saved');
+    this.util.showToast($localize`:@@toast.notSaved:${home.name}:name: could not be saved`);
     const stored = await this.db.getJson<Location>(CONFIG.HOME_LOCATION);
     if (this.homeLocation() === home) this.homeLocation.set(stored);
   }
@@ -255,14 +258,14 @@ export class SettingsPage implements OnInit, OnDestroy {
     try {
       const chosen = await this.nav.openModal<PlaceChoice>(
         'LocationPage',
-        { heading: 'Enter Home City' },
-        { label: 'Enter Home City' },
+        { heading: $localize`:@@search.homeHeading:Enter Home City` },
+        { label: $localize`:@@search.homeHeading:Enter Home City` },
       );
       // A place without a locality has no name to show or to key its forecast by; it counts as a cancel.
       if (!chosen?.name) return;
       const home = homeLocationFor(chosen, await this.db.getAllWorldLocations());
       if (!home) {
-        this.util.showToast(chosen.name + ' already exists');
+        this.util.showToast($localize`:@@toast.exists:${chosen.name}:name: already exists`);
         return;
       }
       void this.db.setJson(CONFIG.HOME_LOCATION, home).then((saved) => (saved ? undefined : this.homeNotSaved(home)));

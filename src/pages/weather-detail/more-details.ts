@@ -20,8 +20,8 @@ export function hasMoreDetails(forecast: Forecast | undefined): boolean {
 export function moreDetails(dp: DataPoint, metrics: Metrics, util: UtilService): Line[] {
   const lines: Line[] = [];
   const uv = util.formatUV(dp.uvIndex);
-  if (uv) lines.push({ key: 'UV Index', value: uv });
+  if (uv) lines.push({ key: $localize`:@@word.uvIndex:UV Index`, value: uv });
   const gusts = util.formatSpeed(dp.windGust, metrics);
-  if (gusts) lines.push({ key: 'Gusts', value: gusts });
+  if (gusts) lines.push({ key: $localize`:@@word.gusts:Gusts`, value: gusts });
   return lines;
 }

@@ -180,8 +180,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     try {
       choice = await this.nav.openModal<PlaceChoice>(
         'LocationPage',
-        { heading: 'Add New City' },
-        { label: 'Add New City' },
+        { heading: $localize`:@@search.addHeading:Add New City` },
+        { label: $localize`:@@search.addHeading:Add New City` },
       );
     } catch (error) {
       this.logger.error('page > modal failed > ' + logText(error));
@@ -195,7 +195,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     // refused place's coordinates.
     const added = keptLocation(choice, name);
     if (!(await this.db.addWorldLocation(added))) {
-      this.util.showToast(name + ' could not be saved');
+      this.util.showToast($localize`:@@toast.notSaved:${name}:name: could not be saved`);
       return;
     }
     // A kept row of the same name (removed since the last start) makes way, so that no name is listed twice.
@@ -227,12 +227,12 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     const world = [...listed, ...stored];
     const inList = placeName(choice, world);
     if ('same' in inList) {
-      this.util.showToast(inList.same.name + ' already exists');
+      this.util.showToast($localize`:@@toast.exists:${inList.same.name}:name: already exists`);
       return undefined;
     }
     const named = placeName(choice, home?.name ? [...world, home] : world);
     if ('taken' in named) {
-      this.util.showToast(choice.name + ' already exists');
+      this.util.showToast($localize`:@@toast.exists:${choice.name}:name: already exists`);
       return undefined;
     }
     return 'same' in named ? named.same.name : named.name;
@@ -251,7 +251,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
           for (const { entry, i } of gone) back.splice(Math.min(i, back.length), 0, entry);
           return back;
         });
-        this.util.showToast(name + ' could not be deleted');
+        this.util.showToast($localize`:@@toast.notDeleted:${name}:name: could not be deleted`);
         return;
       }
       this.rows()?.forget(name);

@@ -1,4 +1,5 @@
 import { decimalText } from '../decimal-text';
+import { localWord } from '../words';
 import type { DataPoint, Forecast, Location } from '../model';
 
 /**
@@ -179,7 +180,7 @@ export function shownAirQuality(
   if (value === undefined) return null;
   const index = Math.round(value);
   const category = aqiCategory(scale, index);
-  return { scale, index, category, band: aqiBand(scale, index), text: `${index}, ${category}` };
+  return { scale, index, category, band: aqiBand(scale, index), text: `${index}, ${localWord(category)}` };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

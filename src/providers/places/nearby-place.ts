@@ -48,7 +48,7 @@ export function pointRow(
   }
   const country = countryName(near.countryCode);
   return {
-    description: `Near ${near.name}, ${country}`,
+    description: $localize`:@@search.near:Near ${near.name}:place:, ${country}:country:`,
     place_id: id,
     source: 'coordinates',
     choice: { name: near.name, ...kept, ...(near.region ? { region: near.region } : {}), country },

@@ -36,7 +36,7 @@ export function rowView(entry: WorldWeatherEntry, units: Metrics | undefined, te
   const { util } = texts;
   return {
     image: util.getWeatherIcon(day?.icon),
-    alt: day ? texts.altText(day.icon) : 'No forecast yet',
+    alt: day ? texts.altText(day.icon) : $localize`:@@world.noForecast:No forecast yet`,
     day: day ? util.getStandardDay(day.time, util.zoneOf(entry.zone)) : '',
     high: day && units ? util.formatTemp(day.temperatureMax, units) : '',
     low: day && units ? util.formatTemp(day.temperatureMin, units) : '',

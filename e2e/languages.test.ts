@@ -1,0 +1,168 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { screenshotPath } from './support/app';
+import { forecastFor } from './support/forecasts';
+import { chooseInMenu } from './support/shell';
+
+// The app in the browser's language: the first start's dialog, Home, a day's detail page and Settings, with the
+// page's `lang` and `dir` set before anything is drawn. axe's script is injected, so the contexts bypass the
+// content policy (which has tests of its own).
+test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
+
+const OSLO = { name: 'Oslo', lat: 59.91, lng: 10.75 };
+
+interface Language {
+  locale: string;
+  lang: string;
+  dir: 'ltr' | 'rtl';
+  /** Texts each screen must show in that language. */
+  dialog: string;
+  search: string;
+  tabs: [string, string];
+  today: string;
+  detail: string;
+  humidity: string;
+  settings: string;
+  headers: string[];
+}
+
+const LANGUAGES: Language[] = [
+  {
+    locale: 'de-DE',
+    lang: 'de',
+    dir: 'ltr',
+    dialog: 'Heimatstadt eingeben',
+    search: 'Name der Stadt',
+    tabs: ['Start', 'Welt'],
+    today: 'Heute',
+    detail: 'Wetterdetails',
+    humidity: 'Luftfeuchtigkeit',
+    settings: 'Einstellungen',
+    headers: ['Ort', 'Einheiten'],
+  },
+  {
+    locale: 'ja-JP',
+    lang: 'ja',
+    dir: 'ltr',
+    dialog: 'お住まいの都市を入力',
+    search: '都市名',
+    tabs: ['ホーム', '世界'],
+    today: '今日',
+    detail: '天気の詳細',
+    humidity: '湿度',
+    settings: '設定',
+    headers: ['場所', '単位'],
+  },
+  {
+    locale: 'ar',
+    lang: 'ar',
+    dir: 'rtl',
+    dialog: 'أدخل مدينتك',
+    search: 'اسم المدينة',
+    tabs: ['الرئيسية', 'العالم'],
+    today: 'اليوم',
+    detail: 'تفاصيل الطقس',
+    humidity: 'الرطوبة',
+    settings: 'الإعدادات',
+    headers: ['الموقع', 'الوحدات'],
+  },
+];
+
+/** The serious and critical violations on what is shown now, one line per rule and element. */
+async function violations(page: Page, screen: string): Promise<string[]> {
+  // Let transitions and fades end, so colours are measured as they are finally drawn.
+  await page.waitForTimeout(400);
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${screen}: ${v.id} ${node.target.join(' ')} — ${node.failureSummary}`));
+}
+
+/** Waits until the page in front has finished coming in. */
+async function pageShown(page: Page) {
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('#main-content > .ion-page:not(.ion-page-hidden)');
+    return shown !== null && !shown.classList.contains('ion-page-invisible');
+  });
+}
+
+for (const language of LANGUAGES) {
+  test.describe(`in ${language.locale}`, () => {
+    test.use({ locale: language.locale });
+
+    test('the first start, Home, a day and Settings speak the language', async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/locale/')) fetched.push(new URL(request.url()).pathname);
+      });
+      await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(OSLO.lat, OSLO.lng) }));
+      const found: string[] = [];
+
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
+      await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+      const dialog = page.locator('ion-modal app-location');
+      await expect(dialog.locator('ion-title')).toHaveText(language.dialog);
+      await expect(dialog.locator('ion-searchbar input')).toHaveAttribute('placeholder', language.search);
+      await page.screenshot({ path: screenshotPath(testInfo, `first-start-${language.lang}.png`) });
+      found.push(...(await violations(page, 'dialog')));
+      expect(fetched).toEqual([`/locale/messages.${language.lang}.json`]);
+
+      await page.waitForFunction(() => !!window.tavrin, undefined, { timeout: 30_000 });
+      await page.evaluate((home) => window.tavrin!.db.setJson('homeLocation', home), OSLO);
+      await page.goto('/');
+      await pageShown(page);
+      const home = page.locator('app-home-weather');
+      await expect(home.getByTestId('day-rows')).toBeVisible();
+      await expect(page.locator('ion-tab-button')).toHaveText(language.tabs);
+      await expect(home.locator('[data-testid=today-card] .day')).toContainText(language.today);
+      await page.screenshot({ path: screenshotPath(testInfo, `home-${language.lang}.png`) });
+      found.push(...(await violations(page, 'home')));
+
+      await home.locator('[data-testid=day-rows] ion-item').nth(1).click();
+      const detail = page.locator('app-weather-detail');
+      await pageShown(page);
+      await expect(detail.locator('ion-title')).toHaveText(language.detail);
+      await expect(detail.getByTestId('details')).toContainText(language.humidity);
+      await page.screenshot({ path: screenshotPath(testInfo, `detail-${language.lang}.png`) });
+      found.push(...(await violations(page, 'detail')));
+      await detail.locator('ion-back-button').click();
+      await pageShown(page);
+
+      await chooseInMenu(page, language.settings);
+      const settings = page.locator('app-settings');
+      await pageShown(page);
+      await expect(settings.locator('ion-title')).toHaveText(language.settings);
+      await expect(settings.locator('ion-list-header')).toHaveText(language.headers);
+      await page.screenshot({ path: screenshotPath(testInfo, `settings-${language.lang}.png`) });
+      found.push(...(await violations(page, 'settings')));
+
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+test.describe('right to left', () => {
+  test.use({ locale: 'ar' });
+
+  test('the hour strip, the tabs and the toolbar read from the right', async ({ page }) => {
+    await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(OSLO.lat, OSLO.lng) }));
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.tavrin, undefined, { timeout: 30_000 });
+    await page.evaluate((home) => window.tavrin!.db.setJson('homeLocation', home), OSLO);
+    await page.goto('/');
+    await pageShown(page);
+    const hours = page.locator('app-home-weather [data-testid=hour-strip] .hour');
+    await expect(hours.nth(1)).toBeVisible();
+    const [first, second] = [await hours.nth(0).boundingBox(), await hours.nth(1).boundingBox()];
+    expect(second!.x).toBeLessThan(first!.x);
+
+    const tabs = page.locator('ion-tab-button');
+    const [homeTab, worldTab] = [await tabs.nth(0).boundingBox(), await tabs.nth(1).boundingBox()];
+    expect(worldTab!.x).toBeLessThan(homeTab!.x);
+
+    const menuButton = await page.locator('app-home-weather ion-menu-button').boundingBox();
+    expect(menuButton!.x).toBeGreaterThan(390 / 2);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * The app's fixed English words (conditions, measurement names, index categories) in the app's language. The
+ * table is built at its first use, once the translations are loaded, never when a module is read.
+ */
+let words: ReadonlyMap<string, string> | undefined;
+
+function table(): ReadonlyMap<string, string> {
+  return new Map([
+    ['Clear Day', $localize`:@@word.clearDay:Clear Day`],
+    ['Clear Night', $localize`:@@word.clearNight:Clear Night`],
+    ['Cloudy', $localize`:@@word.cloudy:Cloudy`],
+    ['Fog', $localize`:@@word.fog:Fog`],
+    ['Hail', $localize`:@@word.hail:Hail`],
+    ['Partly Cloudy Day', $localize`:@@word.partlyCloudyDay:Partly Cloudy Day`],
+    ['Partly Cloudy Night', $localize`:@@word.partlyCloudyNight:Partly Cloudy Night`],
+    ['Rain', $localize`:@@word.rain:Rain`],
+    ['Sleet', $localize`:@@word.sleet:Sleet`],
+    ['Snow', $localize`:@@word.snow:Snow`],
+    ['Thunderstorm', $localize`:@@word.thunderstorm:Thunderstorm`],
+    ['Wind', $localize`:@@word.wind:Wind`],
+    ['Humidity', $localize`:@@word.humidity:Humidity`],
+    ['Pressure', $localize`:@@word.pressure:Pressure`],
+    ['Wind Speed', $localize`:@@word.windSpeed:Wind Speed`],
+    ['Ozone', $localize`:@@word.ozone:Ozone`],
+    ['Dew Point', $localize`:@@word.dewPoint:Dew Point`],
+    ['Cloud Cover', $localize`:@@word.cloudCover:Cloud Cover`],
+    ['Visibility', $localize`:@@word.visibility:Visibility`],
+    ['Precip Type', $localize`:@@word.precipType:Precip Type`],
+    ['Precip Intensity', $localize`:@@word.precipIntensity:Precip Intensity`],
+    ['Precip Probability', $localize`:@@word.precipProbability:Precip Probability`],
+    ['Precip Accumulation', $localize`:@@word.precipAccumulation:Precip Accumulation`],
+    ['UV Index', $localize`:@@word.uvIndex:UV Index`],
+    ['Gusts', $localize`:@@word.gusts:Gusts`],
+    ['Low', $localize`:@@word.uvLow:Low`],
+    ['Moderate', $localize`:@@word.moderate:Moderate`],
+    ['High', $localize`:@@word.uvHigh:High`],
+    ['Very High', $localize`:@@word.uvVeryHigh:Very High`],
+    ['Extreme', $localize`:@@word.uvExtreme:Extreme`],
+    ['Good', $localize`:@@word.airGood:Good`],
+    ['Fair', $localize`:@@word.airFair:Fair`],
+    ['Poor', $localize`:@@word.airPoor:Poor`],
+    ['Very poor', $localize`:@@word.airVeryPoor:Very poor`],
+    ['Extremely poor', $localize`:@@word.airExtremelyPoor:Extremely poor`],
+    ['Unhealthy for Sensitive Groups', $localize`:@@word.airSensitive:Unhealthy for Sensitive Groups`],
+    ['Unhealthy', $localize`:@@word.airUnhealthy:Unhealthy`],
+    ['Very Unhealthy', $localize`:@@word.airVeryUnhealthy:Very Unhealthy`],
+    ['Hazardous', $localize`:@@word.airHazardous:Hazardous`],
+  ]);
+}
+
+/** The app's language's word for one of the app's English words; any other text as it is. */
+export function localWord(english: string): string {
+  words ??= table();
+  return words.get(english) ?? english;
+}
+
+/** The English words that have a word of their own in every language. */
+export function knownWords(): readonly string[] {
+  words ??= table();
+  return [...words.keys()];
+}
