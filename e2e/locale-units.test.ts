@@ -9,8 +9,12 @@ const detailLine = (page: Page, key: string) =>
   page.locator('app-weather-detail [data-testid=details] .line', { hasText: key }).locator('dd');
 const storedUnits = (page: Page) => page.evaluate(() => window.tavrin!.db.getJson<Record<string, number>>('metrics'));
 
+/** The texts these tests go by, in the language the app speaks to the browser. */
+const ENGLISH = { settings: 'Settings', home: 'Home', pressure: 'Pressure', wind: 'Wind Speed' };
+const GERMAN = { settings: 'Einstellungen', home: 'Start', pressure: 'Luftdruck', wind: 'Windgeschwindigkeit' };
+
 /** Opens the app on Home, its cached forecast made to read a pressure of 1013.25 and a wind of 10 mi/h from the east. */
-async function openWithKnownForecast(page: Page) {
+async function openWithKnownForecast(page: Page, texts = ENGLISH) {
   await openShell(page);
   await expect(card(page)).toBeVisible();
   // The first start's units are stored by the home view; the known forecast replaces what it was sent.
@@ -18,13 +22,13 @@ async function openWithKnownForecast(page: Page) {
   const doc = forecastFor(59.91, 10.75);
   Object.assign(doc.daily.data[0], { pressure: 1013.25, windSpeed: 10, windBearing: 90 });
   await page.evaluate((forecast) => window.tavrin!.db.addForecast('Oslo', forecast as never), doc);
-  await chooseInMenu(page, 'Settings');
-  await chooseInMenu(page, 'Home');
+  await chooseInMenu(page, texts.settings);
+  await chooseInMenu(page, texts.home);
 }
 
-async function openToday(page: Page) {
+async function openToday(page: Page, texts = ENGLISH) {
   await card(page).click();
-  await expect(detailLine(page, 'Pressure')).toBeVisible();
+  await expect(detailLine(page, texts.pressure)).toBeVisible();
 }
 
 test.describe("units and numbers of the browser's locale", () => {
@@ -34,13 +38,13 @@ test.describe("units and numbers of the browser's locale", () => {
     test('a first start shows Celsius, kilometres, hectopascals and the 24-hour clock, numbers in German', async ({
       page,
     }) => {
-      await openWithKnownForecast(page);
+      await openWithKnownForecast(page, GERMAN);
       expect(await storedUnits(page)).toEqual({ temp: 1, length: 1, distance: 1, time: 24, pressure: 1 });
       // Sunrise on the 24-hour clock: two digits for the hour, no AM or PM.
       await expect(card(page).getByTestId('sunrise')).toHaveText(/^\d{2}(:\d{2})?$/);
-      await openToday(page);
-      await expect(detailLine(page, 'Pressure')).toHaveText('1.013,25 hPa');
-      await expect(detailLine(page, 'Wind Speed')).toHaveText('16,09 km/h E');
+      await openToday(page, GERMAN);
+      await expect(detailLine(page, GERMAN.pressure)).toHaveText('1.013,25 hPa');
+      await expect(detailLine(page, GERMAN.wind)).toHaveText('16,09 km/h E');
     });
   });
 
