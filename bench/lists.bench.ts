@@ -15,6 +15,7 @@ const ROW_HIGH = 'app-world-city-list [data-testid=city-rows] > :not(.building) 
 // The rows kept from the last start, drawn before the app runs (on a start at the World tab).
 const EARLY_HIGH = '#boot-world .high';
 const HOURS = 48;
+const HOST = 'perf.test';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -171,19 +172,26 @@ test('world list: frames while scrolling through 100 cities, against a static li
   test.setTimeout(30 * 60_000);
   const size = 100;
   const { app: appDist } = builds();
-  const appSite = await serveSite(appDist, BENCH_PORT + 7, {
+  const appPort = BENCH_PORT + 7;
+  const appSite = await serveSite(appDist, appPort, {
     '/bench-blank.html': () => '<!doctype html><title>-</title>',
   });
+  // Served under a name that is not localhost, where Angular's service worker behaves as it does for users.
+  const appOrigin = `http://${HOST}:${appPort}`;
+  const rules = [
+    `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${appOrigin}`,
+  ];
   const staticSite = await serveSite(null, BENCH_PORT + 8, { '/': () => staticList(size) });
   const profile = profileDir('world-scroll');
   const staticProfile = profileDir('static-scroll');
   try {
-    const seeding = await launch(profile, []);
-    await seedDatabase(seeding.page, appSite.url, appDist, worldCities(size));
+    const seeding = await launch(profile, [], rules);
+    await seedDatabase(seeding.page, appOrigin, appDist, worldCities(size));
     await seeding.context.close();
     const scrollApp = async <T>(scroll: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> => {
-      const { context, page } = await launch(profile, [{ name: 'all', selector: ROW_HIGH, count: size }]);
-      await measureLoad(page, `${appSite.url}/tabs/world-city-list`);
+      const { context, page } = await launch(profile, [{ name: 'all', selector: ROW_HIGH, count: size }], rules);
+      await measureLoad(page, `${appOrigin}/tabs/world-city-list`);
       // The first rows' sliding rows are built once every row is drawn: the scroll starts on a settled list.
       await expect(page.locator('app-world-city-list ion-item-sliding:not(.building)')).not.toHaveCount(0);
       await page.waitForTimeout(1_000);

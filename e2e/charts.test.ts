@@ -46,9 +46,13 @@ async function openWithRain(page: Page): Promise<void> {
   await openShell(page);
 }
 
-/** How many charts the page has drawn so far. */
+/** How many charts the page has drawn so far (the latest draw's measure counts them). */
 const draws = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('tavrin:hour-chart-draw', 'measure').length);
+  page.evaluate(() => {
+    const latest = performance.getEntriesByName('tavrin:hour-chart-draw', 'measure').at(-1) as
+      PerformanceMeasure | undefined;
+    return (latest?.detail as { draws?: number } | undefined)?.draws ?? 0;
+  });
 
 test.describe('charts of the coming hours', () => {
   for (const scheme of ['light', 'dark'] as const) {
@@ -149,5 +153,7 @@ test.describe('charts of the coming hours', () => {
     await expect(chart.getByTestId('chart-summary')).not.toHaveText(celsius!);
     await expect(chart.getByTestId('chart-summary')).toHaveText(SUMMARY);
     expect(await draws(page)).toBeGreaterThan(before);
+    // The page's timeline keeps the latest draw's measure only: one a draw would pile up for as long as it is open.
+    expect(await page.evaluate(() => performance.getEntriesByName('tavrin:hour-chart-draw').length)).toBe(1);
   });
 });

@@ -176,7 +176,7 @@ export class HourChartComponent {
       const drawn = () => {
         if (measured) return;
         measured = true;
-        performance.measure?.('tavrin:hour-chart-draw', { start, end: performance.now() });
+        measureDraw(start);
       };
       this.chart = library.drawHourChart(library.uPlot, into, plot, themeColours(host), size, drawn);
       this.drawn.set(true);
@@ -228,4 +228,15 @@ function themeColours(host: HTMLElement): ChartColours {
     surface: read('--hour-chart-surface', '#ffffff'),
     font: style.fontFamily || 'sans-serif',
   };
+}
+
+const DRAW_MEASURE = 'tavrin:hour-chart-draw';
+/** Charts drawn in this page's life, carried by the measure so that the timeline holds one entry, not one a draw. */
+let drawsMeasured = 0;
+
+/** Notes how long the latest chart took to draw, replacing the note of the one before. */
+function measureDraw(start: number): void {
+  if (typeof performance.measure !== 'function') return;
+  performance.clearMeasures?.(DRAW_MEASURE);
+  performance.measure(DRAW_MEASURE, { start, end: performance.now(), detail: { draws: ++drawsMeasured } });
 }
