@@ -130,6 +130,7 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   }
 
   ionViewWillLeave(): void {
+    this.stopOnline();
     if (this.device.isNative()) Keyboard.hide().catch(() => undefined);
   }
 
