@@ -23,23 +23,26 @@ async function choose(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-test('"Londres" in French finds London, named in French, with the credit for the place search', async ({ page }) => {
-  await openApp(page);
-  await page.evaluate(() => (document.documentElement.lang = 'fr'));
-  const asked = page.waitForRequest(/\/v1\/search\?/);
-  await input(page).fill('Londres');
-  expect(new URL((await asked).url()).searchParams.get('language')).toBe('fr');
-  await expect(dialog(page).locator('ion-item').first()).toHaveText('Londres, Royaume-Uni');
-  await expect(dialog(page).locator('.online-attribution')).toHaveText(
-    'Place search by Open-Meteo.com, data © GeoNames, CC BY 4.0',
-  );
-  // Read out with its region, after the text shown.
-  await expect(dialog(page).getByRole('button', { name: 'Londres, Royaume-Uni, Angleterre', exact: true })).toHaveCount(
-    1,
-  );
+test.describe('in a French browser', () => {
+  test.use({ locale: 'fr-FR' });
 
-  await choose(page, 'Londres, Royaume-Uni');
-  expect(await home(page)).toEqual({ name: 'Londres', lat: 51.50853, lng: -0.12574 });
+  test('"Londres" finds London, named in French, with the credit for the place search', async ({ page }) => {
+    await openApp(page);
+    const asked = page.waitForRequest(/\/v1\/search\?/);
+    await input(page).fill('Londres');
+    expect(new URL((await asked).url()).searchParams.get('language')).toBe('fr');
+    await expect(dialog(page).locator('ion-item').first()).toHaveText('Londres, Royaume-Uni');
+    await expect(dialog(page).locator('.online-attribution')).toHaveText(
+      'Place search by Open-Meteo.com, data © GeoNames, CC BY 4.0',
+    );
+    // Read out with its region, after the text shown.
+    await expect(
+      dialog(page).getByRole('button', { name: 'Londres, Royaume-Uni, Angleterre', exact: true }),
+    ).toHaveCount(1);
+
+    await choose(page, 'Londres, Royaume-Uni');
+    expect(await home(page)).toEqual({ name: 'Londres', lat: 51.50853, lng: -0.12574 });
+  });
 });
 
 test('a postcode finds its city, and typed coordinates are one place named after the nearest town', async ({

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { type Observable, map } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
-import { appLanguage } from './app-language';
+import { AppLocale } from '../app-locale';
 import type { SearchRow } from './search-rows';
 
 /** At most this many places per answer. */
@@ -32,7 +32,10 @@ export interface GeocodingConfig {
 
 export const GEOCODING_CONFIG = new InjectionToken<GeocodingConfig>('GEOCODING_CONFIG', {
   providedIn: 'root',
-  factory: () => ({ endpoint: SETTINGS.geocodingEndpoint, key: SETTINGS.geocodingKey, language: appLanguage }),
+  factory: () => {
+    const locale = inject(AppLocale);
+    return { endpoint: SETTINGS.geocodingEndpoint, key: SETTINGS.geocodingKey, language: () => locale.languageCode() };
+  },
 });
 
 /** One place of Open-Meteo's answer; only what the rows use. */
