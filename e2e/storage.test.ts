@@ -1,7 +1,7 @@
 import { type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openApp, storageReady } from './support/app';
+import { holdDatabaseEngine, openApp, storageReady } from './support/app';
 import { chromiumPath } from './support/chromium';
 import { forecastFor } from './support/forecasts';
 import { openShell } from './support/shell';
@@ -84,6 +84,42 @@ test.describe('local database in the browser', () => {
       lng: -0.52,
     });
     expect(await page.evaluate(() => window.tavrin!.db.persistent())).toBe(true);
+  });
+
+  test('a first visit asks for the home city before the engine has loaded, and keeps the city chosen', async ({
+    page,
+  }) => {
+    const release = await holdDatabaseEngine(page);
+    let engineAsked = false;
+    page.on('request', (request) => (engineAsked ||= request.url().endsWith('sqlite3.wasm')));
+    await page.goto('/');
+    await expect(page.locator('ion-modal app-location ion-title')).toHaveText('Enter Home City');
+    await expect(page.locator('app-home-weather [data-testid=awaiting-storage]')).toHaveCount(0);
+    // The engine comes while the dialog waits, not with the first screen's own files.
+    await expect.poll(() => engineAsked).toBe(true);
+    release();
+    await page.waitForFunction(() => !!window.tavrin, undefined, { timeout: 30_000 });
+    expect(await page.evaluate((paris) => window.tavrin!.db.setJson('homeLocation', paris), PARIS)).toBe(true);
+    await reload(page);
+    await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('a stored home city is found when the records kept beside the database were cleared', async ({ context }) => {
+    const page = await openTab(context);
+    await page.evaluate((paris) => window.tavrin!.db.setJson('homeLocation', paris), PARIS);
+    await page.evaluate(() => localStorage.clear());
+    const release = await holdDatabaseEngine(page);
+    let engineAsked = false;
+    page.on('request', (request) => (engineAsked ||= request.url().endsWith('sqlite3.wasm')));
+    await reload(page);
+    // Nothing says the database is empty: the page waits for it rather than asking for a city (a dialog that
+    // has no way out but a choice, so one opened by mistake would still be there below).
+    await expect.poll(() => engineAsked).toBe(true);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    release();
+    await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Paris');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
   test('keeps what was written across a browser restart', async ({ baseURL }, testInfo) => {

@@ -4,13 +4,15 @@
 // (whose bridge defines `Capacitor` before any script runs) uses the device's database instead. On a first visit,
 // with nothing stored, the engine's download would only compete with the first screen's: it waits for a statement.
 import { startEarlyWorker } from '../../providers/sql/early-worker';
-import { databaseMayHoldData } from './stored-records';
+import { databaseMayHoldData, noteRecordsAtStart } from './stored-records';
 
 const capacitor = (
   window as { Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean } }
 ).Capacitor;
 const native = !!capacitor?.isNativePlatform?.() && !!capacitor.isPluginAvailable?.('CapacitorSQLite');
-if (typeof Worker === 'function' && !native && databaseMayHoldData(() => window.localStorage)) {
+const mayHoldData = databaseMayHoldData(() => window.localStorage);
+noteRecordsAtStart(mayHoldData);
+if (typeof Worker === 'function' && !native && mayHoldData) {
   try {
     startEarlyWorker(
       new Worker(new URL('../../providers/sql/sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' }),

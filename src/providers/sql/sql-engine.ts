@@ -76,6 +76,11 @@ export interface SqlEngine {
     onWaiting?: (waiting: boolean) => void,
     onReset?: () => void,
   ): Promise<SqlConnection>;
+  /**
+   * Whether the engine can tell, without starting, that it holds no database yet (a first visit): reads can then
+   * be answered before the engine has loaded. False whenever it cannot be sure.
+   */
+  holdsNothing?(): Promise<boolean>;
 }
 
 /**

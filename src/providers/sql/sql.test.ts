@@ -4,7 +4,7 @@ import { Device } from '../device';
 import { FakeDevice, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { MemorySqlEngine } from './memory-sql-engine';
 import { SQL_ENGINES, type SqlConnection, type SqlEngine, type SqlError } from './sql-engine';
-import { OPEN_TIMEOUT, READ_AHEAD_LIFETIME, STATEMENT_TIMEOUT, Sql } from './sql';
+import { OPEN_TIMEOUT, QUIET_OPEN, READ_AHEAD_LIFETIME, STATEMENT_TIMEOUT, Sql } from './sql';
 import { DatabaseService } from '../database.service';
 import { StorageSpace } from '../storage-space';
 import { FakeDatabaseWorker, FakeFile } from '../../testing/fake-database-worker';
@@ -57,10 +57,34 @@ class FileEngine implements SqlEngine {
   }
 }
 
+/** A stored file whose engine tells, before it opens, whether it holds anything; counts its opens. */
+class TellingEngine extends FileEngine {
+  opens = 0;
+  constructor(private readonly says: () => Promise<boolean>) {
+    super();
+  }
+  override open(): Promise<SqlConnection> {
+    this.opens++;
+    return super.open();
+  }
+  holdsNothing(): Promise<boolean> {
+    return this.says();
+  }
+}
+
 function setup(engine: SqlEngine = new MemorySqlEngine(), hold = false) {
   TestBed.configureTestingModule({ providers: provideTestStorage(engine) });
+  // Held before the first injection: the kept screens' initializer makes the store as the injector starts.
+  if (hold) {
+    TestBed.overrideProvider(Device, {
+      useFactory: () => {
+        const held = new FakeDevice();
+        held.hold();
+        return held;
+      },
+    });
+  }
   const device = TestBed.inject(Device) as FakeDevice;
-  if (hold) device.hold();
   return { sql: TestBed.inject(Sql), device, logger: TestBed.inject(Logger) as RecordingLogger };
 }
 
@@ -330,6 +354,70 @@ describe('Sql', () => {
       await file.run("update kv set value = 'Nice' where key = 'home'");
       vi.setSystemTime(Date.now() + READ_AHEAD_LIFETIME + 1);
       expect(await sql.get('home')).toBe('Nice');
+    });
+  });
+
+  describe('a database that holds nothing yet', () => {
+    /** The engine that says so, and a quiet moment that comes only when `quiet` is called. */
+    function setupEmpty(says: () => Promise<boolean> = async () => true) {
+      const engine = new TellingEngine(says);
+      let quiet!: () => void;
+      const quietMoment = new Promise<void>((resolve) => (quiet = resolve));
+      TestBed.configureTestingModule({
+        providers: [...provideTestStorage(engine), { provide: QUIET_OPEN, useValue: () => quietMoment }],
+      });
+      return { sql: TestBed.inject(Sql), engine, quiet };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+    it('answers kv reads without starting the engine, and starts it for the first statement that needs it', async () => {
+      const { sql, engine } = setupEmpty();
+      expect(await sql.get('homeLocation')).toBeUndefined();
+      sql.getAhead('metrics');
+      expect(await sql.get('metrics')).toBeUndefined();
+      await settle();
+      expect(engine.opens).toBe(0);
+
+      const before = sql.get('homeLocation');
+      const saved = sql.set('homeLocation', 'Rome');
+      const after = sql.get('homeLocation');
+      expect([await before, await saved.then(() => 'saved'), await after]).toEqual([undefined, 'saved', 'Rome']);
+      expect(engine.opens).toBe(1);
+      expect((await engine.run('select value from kv')).rows).toEqual([{ value: 'Rome' }]);
+    });
+
+    it('starts the engine for a read of another table, and at the first quiet moment when nothing asks', async () => {
+      const asked = setupEmpty();
+      await asked.sql.query('select 1');
+      expect(asked.engine.opens).toBe(1);
+      TestBed.resetTestingModule();
+
+      const { sql, engine, quiet } = setupEmpty();
+      await sql.get('metrics');
+      await settle();
+      expect(engine.opens).toBe(0);
+      quiet();
+      await vi.waitFor(() => expect(sql.persistent()).toBe(true));
+      expect(engine.opens).toBe(1);
+      // Once open, what another tab writes is read from the file.
+      expect(await sql.get('metrics')).toBeUndefined();
+      await engine.run("insert into kv values ('metrics', 'si')");
+      expect(await sql.get('metrics')).toBe('si');
+    });
+
+    it.each([
+      ['it may hold something', async () => false],
+      ['it cannot tell', () => Promise.reject(new Error('no file system'))],
+    ])('reads the stored file when %s, in issue order with the writes', async (_, says) => {
+      const { sql, engine } = setupEmpty(says);
+      await engine.run(
+        "CREATE TABLE kv (key text primary key, value text); INSERT INTO kv VALUES ('homeLocation', 'Paris')",
+      );
+      const before = sql.get('homeLocation');
+      void sql.set('homeLocation', 'Rome');
+      expect(await before).toBe('Paris');
+      expect(await sql.get('homeLocation')).toBe('Rome');
+      expect(engine.opens).toBe(1);
     });
   });
 });

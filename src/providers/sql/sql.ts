@@ -1,4 +1,4 @@
-import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
+import { InjectionToken, Injectable, type Signal, computed, inject, signal } from '@angular/core';
 import { DB_NAME } from '../constants';
 import { Device } from '../device';
 import { Logger, logText } from '../logger';
@@ -49,6 +49,16 @@ export const RETRY_PAUSE = 2_000;
 export const SCHEMA_VERSION = 1;
 
 /**
+ * When a database known to hold nothing is opened although no statement needs it yet: soon enough that the first
+ * write does not wait for the engine's download, late enough that the download does not compete with the first
+ * screen's own files.
+ */
+export const QUIET_OPEN = new InjectionToken<() => Promise<void>>('QUIET_OPEN', {
+  providedIn: 'root',
+  factory: () => whenPageQuiet,
+});
+
+/**
  * The one gateway to the SQL database, with a small key-value table on top. Statements issued before the
  * database is open are held and run once it is, in issue order, after the kv creation. Failures reach the
  * caller as `SqlError` records; this store logs only the failed kv creation and how the database was opened.
@@ -62,6 +72,7 @@ export class Sql {
   private readonly device = inject(Device);
   private readonly logger = inject(Logger);
   private readonly space = inject(StorageSpace);
+  private readonly quietOpen = inject(QUIET_OPEN);
 
   private nextTx = 1;
   /** Reads sent ahead of need, each waiting for the first identical read. */
@@ -71,6 +82,16 @@ export class Sql {
   private readonly wasReset = signal(false);
   private readonly waiting = signal(false);
   private opened = false;
+  /**
+   * Whether the engine told, before it was started, that it holds nothing yet. Until this tab's first write a
+   * read of the kv table is then answered as the empty table would answer it, without waiting for the engine.
+   */
+  private readonly holdsNothing: Promise<boolean>;
+  private unwritten = true;
+  /** Whether a statement has asked for the engine, which then opens without waiting for a quiet moment. */
+  private wanted = false;
+  /** Starts the open of a database known to hold nothing, for a statement that needs it. */
+  private needed?: () => void;
   /** Held statements that start counting their time once this tab is known to wait for another. */
   private readonly onWaitStart = new Set<() => void>();
   /** Reads to try again once the database is open and this tab waits for no other. */
@@ -86,6 +107,7 @@ export class Sql {
   });
 
   constructor() {
+    this.holdsNothing = this.askHoldsNothing();
     this.connection = this.open();
     // The open's failure is reported through each statement instead; keep it from counting as unhandled.
     this.connection.catch(() => undefined);
@@ -130,6 +152,22 @@ export class Sql {
   }
 
   private run(sql: string, params: readonly SqlValue[], patient = false): Promise<SqlResult> {
+    if (this.opened) return this.send(sql, params, patient);
+    // Until the engine has said whether it holds anything, statements wait for that in issue order.
+    const answerEmpty = this.unwritten && sql === KV_SELECT;
+    if (!answerEmpty && !patient) {
+      this.wanted = true;
+      this.needed?.();
+      if (!isRead(sql)) this.unwritten = false;
+    }
+    return this.holdsNothing.then((empty) =>
+      empty && answerEmpty
+        ? { tx: { id: this.nextTx++ }, res: { rows: rowList([]), rowsAffected: 0 } }
+        : this.send(sql, params, patient),
+    );
+  }
+
+  private send(sql: string, params: readonly SqlValue[], patient = false): Promise<SqlResult> {
     const tx = { id: this.nextTx++ };
     // Every statement waits on the same promise, so statements held while opening start in issue order.
     // A failed open rejects that promise once, and every held or later statement fails at once with it.
@@ -248,9 +286,26 @@ export class Sql {
     });
   }
 
+  private async askHoldsNothing(): Promise<boolean> {
+    await this.device.ready();
+    if (this.device.isNative() && this.engines.native) return false;
+    try {
+      return (await this.engines.web.holdsNothing?.()) === true;
+    } catch {
+      return false;
+    }
+  }
+
   private async open(): Promise<SqlConnection> {
     await this.device.ready();
     const native = this.device.isNative() ? this.engines.native : null;
+    if (!native && (await this.holdsNothing) && !this.wanted) {
+      await new Promise<void>((resolve) => {
+        this.needed = resolve;
+        void this.quietOpen().then(resolve);
+      });
+      this.needed = undefined;
+    }
     if (!native) {
       this.logger.warn("Storage: the native SQLite plugin is not installed; using the web view's database instead");
     }
@@ -301,6 +356,18 @@ export class Sql {
     if (version > SCHEMA_VERSION) throw new NewerLayout(version);
     if (version < SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
   }
+}
+
+/** Resolves once the page has loaded and the browser is first idle after that. */
+function whenPageQuiet(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1_000 });
+      else setTimeout(resolve);
+    };
+    if (typeof document === 'undefined' || document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 }
 
 /** A read sent ahead of need, and when its answer came. */

@@ -2,11 +2,11 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenOutcome, WorkerReply, WorkerRequest } from './sqlite-protocol';
 import { runStatement } from './sqlite-statement';
+import { POOL_NAME } from './stored-pool';
 
 // The SAH pool grants its files to one holder at a time. The previous holder (a page being reloaded, a worker
 // just terminated) may take a moment to let go, so a busy pool is retried for a short while.
 const BUSY_RETRY_MS = [100, 200, 400, 800, 1500];
-const POOL_NAME = 'tavrin-pool';
 
 const now = () => performance.timeOrigin + performance.now();
 const upAt = now();

@@ -2,6 +2,7 @@ import type { Logger } from '../logger';
 import { DatabaseWorker, WORKER_TIMINGS, type WorkerTimings } from './database-worker';
 import { takeDatabaseWorker } from './early-worker';
 import type { SqlConnection, SqlEngine } from './sql-engine';
+import { nothingStored } from './stored-pool';
 import { type TabLock, webTabLock } from './tab-lock';
 import { TabSharedConnection } from './tab-shared-connection';
 
@@ -18,7 +19,12 @@ export class WorkerSqlEngine implements SqlEngine {
     private readonly createWorker: () => Worker = takeDatabaseWorker,
     private readonly createLock: () => TabLock | null = webTabLock,
     private readonly timings: WorkerTimings = WORKER_TIMINGS,
+    private readonly empty: () => Promise<boolean> = nothingStored,
   ) {}
+
+  holdsNothing(): Promise<boolean> {
+    return this.empty();
+  }
 
   async open(
     name: string,
