@@ -146,8 +146,11 @@ for (const language of LANGUAGES) {
 test.describe('right to left', () => {
   test.use({ locale: 'ar' });
 
-  test('the hour strip, the tabs and the toolbar read from the right', async ({ page }) => {
-    await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(OSLO.lat, OSLO.lng) }));
+  test('the hour strip, the tabs, the toolbar and the World rows read from the right', async ({ page }, testInfo) => {
+    // Below zero in either unit, so that the highs carry a minus sign.
+    const cold = forecastFor(OSLO.lat, OSLO.lng);
+    for (const day of cold.daily.data.slice(0, 2)) day['temperatureMax'] = -10;
+    await page.route('**/forecast/**', (route) => route.fulfill({ json: cold }));
     await page.goto('/');
     await page.waitForFunction(() => !!window.tavrin, undefined, { timeout: 30_000 });
     await page.evaluate((home) => window.tavrin!.db.setJson('homeLocation', home), OSLO);
@@ -158,11 +161,41 @@ test.describe('right to left', () => {
     const [first, second] = [await hours.nth(0).boundingBox(), await hours.nth(1).boundingBox()];
     expect(second!.x).toBeLessThan(first!.x);
 
+    // A negative temperature keeps its minus sign in front, to the number's left, in every list.
+    for (const high of [page.getByTestId('today-high'), page.locator('[data-testid=day-rows] .high').first()]) {
+      const [minus, digit] = await high.evaluate((element) => {
+        const text = element.firstChild!;
+        const at = (offset: number) => {
+          const range = document.createRange();
+          range.setStart(text, offset);
+          range.setEnd(text, offset + 1);
+          return range.getBoundingClientRect().x;
+        };
+        const minusAt = text.textContent!.indexOf('-');
+        return [at(minusAt), at(minusAt + 1)];
+      });
+      expect(minus).toBeLessThan(digit);
+    }
+
+    await page.screenshot({ path: screenshotPath(testInfo, 'home-ar-below-zero.png') });
+
     const tabs = page.locator('ion-tab-button');
     const [homeTab, worldTab] = [await tabs.nth(0).boundingBox(), await tabs.nth(1).boundingBox()];
     expect(worldTab!.x).toBeLessThan(homeTab!.x);
 
     const menuButton = await page.locator('app-home-weather ion-menu-button').boundingBox();
     expect(menuButton!.x).toBeGreaterThan(390 / 2);
+
+    // A World row starts at the right with its image, and its Delete option is uncovered at the left.
+    await page.evaluate((city) => window.tavrin!.db.addWorldLocation(city), { name: 'Paris', lat: 48.85, lng: 2.35 });
+    await page.locator('ion-tab-button[tab=world-city-list]').click();
+    const row = page.locator('app-city-rows ion-item-sliding[data-city=Paris]');
+    await expect(row).toHaveClass(/hydrated/);
+    await expect(row).not.toHaveClass(/building/);
+    const [image, name] = [await row.locator('img').boundingBox(), await row.locator('.name').boundingBox()];
+    expect(image!.x).toBeGreaterThan(name!.x);
+    await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+    const option = await row.locator('ion-item-option').boundingBox();
+    expect(option!.x).toBeLessThan(390 / 2);
   });
 });
