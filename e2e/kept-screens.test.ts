@@ -215,3 +215,120 @@ test.describe('kept screens show only what is stored now', () => {
     }
   });
 });
+
+test.describe('a kept home card is never in units the user has left', () => {
+  const cases: {
+    what: string;
+    /** The Settings row and the choice made there. */
+    row: string;
+    choice: string;
+    /** Whether a pull on Home is still waiting for its forecast when the choice is made. */
+    pulling: boolean;
+    /** Whether the user goes back to Home before the next start. */
+    home: boolean;
+    /** What the card shows in the units left, never to be drawn again; and in the units chosen. */
+    never: RegExp;
+    now: string | RegExp;
+  }[] = [
+    { what: 'Fahrenheit', row: 'temp', choice: 'Fahrenheit', pulling: false, home: false, never: /25°/, now: '77°' },
+    {
+      what: 'Fahrenheit, back on Home',
+      row: 'temp',
+      choice: 'Fahrenheit',
+      pulling: false,
+      home: true,
+      never: /25°/,
+      now: '77°',
+    },
+    {
+      what: 'Fahrenheit, a pull in flight',
+      row: 'temp',
+      choice: 'Fahrenheit',
+      pulling: true,
+      home: false,
+      never: /25°/,
+      now: '77°',
+    },
+    {
+      what: 'Fahrenheit, a pull in flight, back on Home',
+      row: 'temp',
+      choice: 'Fahrenheit',
+      pulling: true,
+      home: true,
+      never: /25°/,
+      now: '77°',
+    },
+    {
+      what: 'the 24-hour clock',
+      row: 'time',
+      choice: '24-hour',
+      pulling: false,
+      home: false,
+      never: /\d [AP]M/,
+      now: /^\d\d:\d\d$/,
+    },
+    {
+      what: 'the 24-hour clock, back on Home',
+      row: 'time',
+      choice: '24-hour',
+      pulling: false,
+      home: true,
+      never: /\d [AP]M/,
+      now: /^\d\d:\d\d$/,
+    },
+  ];
+  for (const { what, row, choice, pulling, home, never, now } of cases) {
+    test(what, async ({ page }) => {
+      // While `held`, a forecast is answered only once the test lets it go.
+      let held = false;
+      let asked = 0;
+      let letGo = () => {};
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      await answerForecasts(page, async (route) => {
+        if (held) {
+          asked++;
+          await gate;
+        }
+        await route.fulfill({ json: evenForecast(PARIS.lat, PARIS.lng) });
+      });
+      await openApp(page);
+      await storageReady(page);
+      await page.evaluate(
+        async ([paris, doc]) => {
+          await window.tavrin!.db.setJson('homeLocation', paris);
+          await window.tavrin!.db.addForecast(paris.name, doc as never);
+        },
+        [PARIS, evenForecast(PARIS.lat, PARIS.lng)] as const,
+      );
+      await page.reload();
+      await expect(card(page).getByTestId('today-high')).toHaveText('25°');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.homeCard'))).toContain(' AM');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.homeCard'))).toContain('25°');
+
+      if (pulling) {
+        held = true;
+        await pullDown(page, 'app-home-weather');
+        await expect.poll(() => asked).toBe(1);
+      }
+      await chooseInMenu(page, 'Settings');
+      await page.locator(`app-settings [data-testid=${row}] ion-segment-button`, { hasText: choice }).click();
+      await expect
+        .poll(() => page.evaluate(() => window.tavrin!.db.getJson<{ temp: number; time: number }>('metrics')))
+        .toMatchObject(row === 'temp' ? { temp: 0 } : { time: 24 });
+      letGo();
+      if (home) {
+        await chooseInMenu(page, 'Home');
+        await expect(card(page).getByTestId(row === 'temp' ? 'today-high' : 'sunrise')).toHaveText(now);
+      }
+      await page.waitForTimeout(300);
+
+      await recordFrameTexts(page);
+      const release = await holdDatabaseEngine(page);
+      await page.goto('/');
+      await page.waitForTimeout(500);
+      release();
+      await expect(card(page).getByTestId(row === 'temp' ? 'today-high' : 'sunrise')).toHaveText(now);
+      expect((await frameTexts(page)).filter((text) => never.test(text))).toEqual([]);
+    });
+  }
+});

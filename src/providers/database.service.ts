@@ -160,15 +160,19 @@ export class DatabaseService {
   }
 
   set(key: string, value: string): Promise<boolean> {
-    return this.changing(changesOf(key), async () => {
-      try {
-        await this.sql.set(key, value);
-        return true;
-      } catch (error) {
-        this.logger.error('[Error] Saving ' + key + ' - ' + errorText(error));
-        return false;
-      }
-    });
+    return this.changing(
+      changesOf(key),
+      async () => {
+        try {
+          await this.sql.set(key, value);
+          return true;
+        } catch (error) {
+          this.logger.error('[Error] Saving ' + key + ' - ' + errorText(error));
+          return false;
+        }
+      },
+      value,
+    );
   }
 
   async get(key: string): Promise<string | null> {
@@ -191,15 +195,19 @@ export class DatabaseService {
   }
 
   remove(key: string): Promise<boolean> {
-    return this.changing(changesOf(key), async () => {
-      try {
-        await this.sql.remove(key);
-        return true;
-      } catch (error) {
-        this.logger.error('[Error] Removing ' + key + ' - ' + errorText(error));
-        return false;
-      }
-    });
+    return this.changing(
+      changesOf(key),
+      async () => {
+        try {
+          await this.sql.remove(key);
+          return true;
+        } catch (error) {
+          this.logger.error('[Error] Removing ' + key + ' - ' + errorText(error));
+          return false;
+        }
+      },
+      null,
+    );
   }
 
   async getJson<T = unknown>(key: string): Promise<T | null> {
@@ -232,14 +240,20 @@ export class DatabaseService {
     return this.set(key, json);
   }
 
-  /** Runs `write`, telling `writes` of it before it is sent and once it has ended. */
-  private async changing<T>(changes: readonly StoredChange[], write: () => Promise<T>): Promise<T> {
+  /** Runs `write` (of `value` to a key), telling `writes` of it before it is sent and once it has ended. */
+  private async changing(
+    changes: readonly StoredChange[],
+    write: () => Promise<boolean>,
+    value?: string | null,
+  ): Promise<boolean> {
     if (!changes.length) return write();
-    this.writes.emit({ changes, done: false });
+    this.writes.emit({ changes, done: false, value });
+    let ok = false;
     try {
-      return await write();
+      ok = await write();
+      return ok;
     } finally {
-      this.writes.emit({ changes, done: true });
+      this.writes.emit({ changes, done: true, value, ok });
     }
   }
 }

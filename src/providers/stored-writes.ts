@@ -8,6 +8,10 @@ export type StoredChange = 'units' | 'home' | 'world';
 export interface StoredWrite {
   readonly changes: readonly StoredChange[];
   readonly done: boolean;
+  /** The text written; null when the key is removed. */
+  readonly value?: string | null;
+  /** Once done: whether the write was stored. */
+  readonly ok?: boolean;
 }
 
 /**

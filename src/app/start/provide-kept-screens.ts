@@ -1,5 +1,6 @@
 import { type EnvironmentProviders, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
 import { KeptHomeCard } from './kept-screens/kept-home-card';
+import { KeptUnits } from './kept-screens/kept-units';
 import { KeptVersion } from './kept-screens/kept-version';
 import { KeptWorldRows } from './kept-screens/kept-world-rows';
 import { StoredWrites } from '../../providers/stored-writes';
@@ -14,6 +15,7 @@ export function provideKeptScreens(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const injector = inject(Injector);
     inject(KeptVersion);
+    inject(KeptUnits);
     inject(StoredWrites).subscribe(({ changes, done }) => {
       if (done) return;
       if (changes.includes('units') || changes.includes('home')) injector.get(KeptHomeCard).forget();

@@ -8,6 +8,8 @@ import { KEPT_VERSION_KEYS } from './kept-version';
 import { MemorySqlEngine } from '../../../providers/sql/memory-sql-engine';
 import { Sql } from '../../../providers/sql/sql';
 import { FakeClock, provideTestStorage } from '../../../testing/test-doubles';
+import type { Metrics } from '../../../providers/model';
+import { MetricTemp, MetricWind } from '../../../providers/constants';
 
 const card: TodayCard = {
   place: 'Paris',
@@ -109,8 +111,43 @@ describe('KeptHomeCard', () => {
     await writing;
     expect(snapshot.read() !== null).toBe(holds);
     // What this tab draws next is of what is stored now, and is kept.
-    snapshot.save({ ...card, place: 'Lyon' }, 'Europe/Paris', units);
+    const drawnIn = key === 'metrics' ? (JSON.parse(value) as Metrics) : units;
+    snapshot.save({ ...card, place: 'Lyon' }, 'Europe/Paris', drawnIn);
     expect(snapshot.read()?.place).toBe('Lyon');
+  });
+
+  it.each([
+    ['Fahrenheit', { temp: MetricTemp.F }, false],
+    ['the 24-hour clock', { time: 24 }, false],
+    // The card shows no wind: it is as true in any wind unit.
+    ['another wind speed unit', { wind: MetricWind.KN }, true],
+  ])('keeps no card in the units left once %s is written in this tab', async (_, change, leftKept) => {
+    const snapshot = await setup(Date.UTC(2026, 2, 1, 12));
+    const chosen: Metrics = { ...units, ...change };
+    await TestBed.inject(DatabaseService).setJson('metrics', chosen);
+    // A view that still shows the units left draws its card again, after the write.
+    snapshot.save(card, 'Europe/Paris', units);
+    expect(snapshot.read() !== null).toBe(leftKept);
+    snapshot.save({ ...card, high: '50°' }, 'Europe/Paris', chosen);
+    expect(snapshot.read()?.high).toBe('50°');
+  });
+
+  it('keeps no card while a units write runs, nor after one that failed', async () => {
+    const snapshot = await setup(Date.UTC(2026, 2, 1, 12));
+    const db = TestBed.inject(DatabaseService);
+    const chosen: Metrics = { ...units, temp: MetricTemp.F };
+    const writing = db.setJson('metrics', chosen);
+    snapshot.save(card, 'Europe/Paris', chosen);
+    await writing;
+    expect(snapshot.read()).toBeNull();
+
+    await TestBed.inject(Sql).query('DROP TABLE kv');
+    // A write that did not land leaves this tab not knowing the stored units: no card in either is kept.
+    expect(await db.setJson('metrics', units)).toBe(false);
+    for (const drawnIn of [units, chosen]) {
+      snapshot.save(card, 'Europe/Paris', drawnIn);
+      expect(snapshot.read()).toBeNull();
+    }
   });
 
   it('keeps nothing once another tab has written the home city, nor where the database does not last', async () => {

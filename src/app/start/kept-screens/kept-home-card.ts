@@ -4,6 +4,7 @@ import { handOverEarly, removeEarly } from './early-screen';
 import { DatabaseService } from '../../../providers/database.service';
 import { keptImage } from './kept-image';
 import { KeptText } from './kept-text';
+import { KeptUnits } from './kept-units';
 import { KeptVersion } from './kept-version';
 import { nextLocalMidnight } from './local-midnight';
 import type { Metrics } from '../../../providers/model';
@@ -39,12 +40,13 @@ export class KeptHomeCard {
   private readonly clock = inject(Clock);
   private readonly db = inject(DatabaseService);
   private readonly versions = inject(KeptVersion);
+  private readonly units = inject(KeptUnits);
   private readonly store = new KeptText(HOME_CARD_KEY);
 
   /** Keeps the card the home view has just drawn for a forecast in zone `tz`, in the units `metrics`. */
   save(card: TodayCard, tz: string, metrics: Metrics): void {
     const stamp = this.versions.stamp('home');
-    if (stamp === undefined || this.db.persistent() !== true) return;
+    if (stamp === undefined || this.db.persistent() !== true || !this.units.hold(metrics)) return;
     const until = this.nextMidnight(tz);
     const record: HomeCardRecord = { ...card, version: 1, until, stamp, units: unitsKey(metrics) };
     this.store.write(JSON.stringify(record));
