@@ -4,7 +4,8 @@
 // (whose bridge defines `Capacitor` before any script runs) uses the device's database instead. On a first visit,
 // with nothing stored, the engine's download would only compete with the first screen's: it waits for a statement.
 import { startEarlyWorker } from '../../providers/sql/early-worker';
-import { databaseMayHoldData, noteRecordsAtStart } from './stored-records';
+import { noteRecordsAtStart } from '../../providers/sql/stored-pool';
+import { databaseMayHoldData } from './stored-records';
 
 const capacitor = (
   window as { Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean } }

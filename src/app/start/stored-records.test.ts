@@ -1,6 +1,6 @@
 import { KEPT_VERSION_KEYS } from './kept-screens/kept-version';
 import { START_MODULES_KEY } from './start-modules';
-import { STORED_RECORD_KEYS, databaseMayHoldData, noteRecordsAtStart, recordsAtStart } from './stored-records';
+import { STORED_RECORD_KEYS, databaseMayHoldData } from './stored-records';
 
 const storageOf = (items: Record<string, string>) => () => ({ getItem: (key: string) => items[key] ?? null });
 
@@ -27,22 +27,5 @@ describe('databaseMayHoldData', () => {
     };
     expect(databaseMayHoldData(refusing)).toBe(true);
     expect(databaseMayHoldData(() => ({ getItem: refusing }))).toBe(true);
-  });
-});
-
-describe('recordsAtStart', () => {
-  afterEach(() => delete (globalThis as Record<string, unknown>)['tavrinRecordsAtStart']);
-
-  it('answers what the start found, not what the services wrote since', () => {
-    const written = storageOf({ 'tavrin.homeVersion': 'v1' });
-    noteRecordsAtStart(false);
-    expect(recordsAtStart(written)).toBe(false);
-    noteRecordsAtStart(true);
-    expect(recordsAtStart(storageOf({}))).toBe(true);
-  });
-
-  it('reads the records now when the start noted nothing', () => {
-    expect(recordsAtStart(storageOf({ 'tavrin.worldVersion': 'v1' }))).toBe(true);
-    expect(recordsAtStart(storageOf({}))).toBe(false);
   });
 });

@@ -24,20 +24,3 @@ export function databaseMayHoldData(storage: () => Pick<Storage, 'getItem'>): bo
     return true;
   }
 }
-
-const AT_START_KEY = 'tavrinRecordsAtStart';
-
-type Holder = Partial<Record<typeof AT_START_KEY, boolean>>;
-
-/**
- * Notes `databaseMayHoldData` as the page starts (the polyfills entry), before the app's own services write
- * records of their own: what the database may hold is what the start found.
- */
-export function noteRecordsAtStart(mayHold: boolean): void {
-  (globalThis as Holder)[AT_START_KEY] = mayHold;
-}
-
-/** `databaseMayHoldData` as noted at the page's start; asked now when nothing was noted. */
-export function recordsAtStart(storage: () => Pick<Storage, 'getItem'>): boolean {
-  return (globalThis as Holder)[AT_START_KEY] ?? databaseMayHoldData(storage);
-}

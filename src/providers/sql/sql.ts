@@ -3,6 +3,7 @@ import { DB_NAME } from '../constants';
 import { Device } from '../device';
 import { Logger, logText } from '../logger';
 import { StorageSpace } from '../storage-space';
+import { whenFirstScreenUp } from './quiet-open';
 import {
   SQL_ENGINES,
   type SqlConnection,
@@ -50,12 +51,12 @@ export const SCHEMA_VERSION = 1;
 
 /**
  * When a database known to hold nothing is opened although no statement needs it yet: soon enough that the first
- * write does not wait for the engine's download, late enough that the download does not compete with the first
- * screen's own files.
+ * write does not wait for the engine's download, late enough that the download does not share the link with the
+ * first screen's own files.
  */
 export const QUIET_OPEN = new InjectionToken<() => Promise<void>>('QUIET_OPEN', {
   providedIn: 'root',
-  factory: () => whenPageQuiet,
+  factory: () => whenFirstScreenUp,
 });
 
 /**
@@ -356,18 +357,6 @@ export class Sql {
     if (version > SCHEMA_VERSION) throw new NewerLayout(version);
     if (version < SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
   }
-}
-
-/** Resolves once the page has loaded and the browser is first idle after that. */
-function whenPageQuiet(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1_000 });
-      else setTimeout(resolve);
-    };
-    if (typeof document === 'undefined' || document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
 }
 
 /** A read sent ahead of need, and when its answer came. */

@@ -1,4 +1,4 @@
-import { POOL_NAME, nothingStored } from './stored-pool';
+import { POOL_NAME, noteRecordsAtStart, nothingStored } from './stored-pool';
 
 /** A file system root holding the given folders; `refuse` makes every look-up fail as a browser without one does. */
 function rootWith(folders: string[], refuse?: string) {
@@ -34,5 +34,28 @@ describe('nothingStored', () => {
     const root = vi.fn(rootWith([]));
     await nothingStored({ recordsSay: () => true, root });
     expect(root).not.toHaveBeenCalled();
+  });
+
+  describe('in the browser', () => {
+    // The test run's own start has noted its records already.
+    const forget = () => delete (globalThis as Record<string, unknown>)['tavrinRecordsAtStart'];
+    beforeEach(forget);
+    afterEach(forget);
+
+    it('goes by the records as the start noted them, and cannot tell when it noted none', async () => {
+      vi.stubGlobal('navigator', { storage: { getDirectory: rootWith([]) } });
+      try {
+        expect(await nothingStored()).toBe(false);
+        noteRecordsAtStart(true);
+        expect(await nothingStored()).toBe(false);
+        // The kept versions written since the start do not count.
+        localStorage.setItem('tavrin.homeVersion', 'v1');
+        noteRecordsAtStart(false);
+        expect(await nothingStored()).toBe(true);
+      } finally {
+        localStorage.clear();
+        vi.unstubAllGlobals();
+      }
+    });
   });
 });

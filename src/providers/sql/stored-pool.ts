@@ -1,5 +1,3 @@
-import { recordsAtStart } from '../../app/start/stored-records';
-
 /** The worker's file pool. The pool keeps its files in a hidden folder named after it at the file system's root. */
 export const POOL_NAME = 'tavrin-pool';
 const POOL_FOLDER = `.${POOL_NAME}`;
@@ -11,8 +9,21 @@ export interface StoredPlaces {
   readonly root: () => Promise<Pick<FileSystemDirectoryHandle, 'getDirectoryHandle'>>;
 }
 
+const AT_START_KEY = 'tavrinRecordsAtStart';
+
+type Holder = Partial<Record<typeof AT_START_KEY, boolean>>;
+
+/**
+ * Notes, as the page starts (src/app/start/early-start.ts), whether a record kept beside the database says it may
+ * hold something: read later, the app's own services would have written records of their own meanwhile.
+ */
+export function noteRecordsAtStart(mayHold: boolean): void {
+  (globalThis as Holder)[AT_START_KEY] = mayHold;
+}
+
 const BROWSER: StoredPlaces = {
-  recordsSay: () => recordsAtStart(() => window.localStorage),
+  // Nothing noted (a start without that script) cannot tell.
+  recordsSay: () => (globalThis as Holder)[AT_START_KEY] ?? true,
   root: () => navigator.storage.getDirectory(),
 };
 
