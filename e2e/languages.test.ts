@@ -19,6 +19,8 @@ interface Language {
   dialog: string;
   search: string;
   tabs: [string, string];
+  /** The menu button's and the back button's names. */
+  buttons: [string, string];
   today: string;
   detail: string;
   humidity: string;
@@ -34,6 +36,7 @@ const LANGUAGES: Language[] = [
     dialog: 'Heimatstadt eingeben',
     search: 'Name der Stadt',
     tabs: ['Start', 'Welt'],
+    buttons: ['Menü', 'Zurück'],
     today: 'Heute',
     detail: 'Wetterdetails',
     humidity: 'Luftfeuchtigkeit',
@@ -47,6 +50,7 @@ const LANGUAGES: Language[] = [
     dialog: 'お住まいの都市を入力',
     search: '都市名',
     tabs: ['ホーム', '世界'],
+    buttons: ['メニュー', '戻る'],
     today: '今日',
     detail: '天気の詳細',
     humidity: '湿度',
@@ -60,6 +64,7 @@ const LANGUAGES: Language[] = [
     dialog: 'أدخل مدينتك',
     search: 'اسم المدينة',
     tabs: ['الرئيسية', 'العالم'],
+    buttons: ['القائمة', 'رجوع'],
     today: 'اليوم',
     detail: 'تفاصيل الطقس',
     humidity: 'الرطوبة',
@@ -117,6 +122,7 @@ for (const language of LANGUAGES) {
       await expect(home.getByTestId('day-rows')).toBeVisible();
       await expect(page.locator('ion-tab-button')).toHaveText(language.tabs);
       await expect(home.locator('[data-testid=today-card] .day')).toContainText(language.today);
+      await expect(home.getByRole('button', { name: language.buttons[0], exact: true })).toBeVisible();
       await page.screenshot({ path: screenshotPath(testInfo, `home-${language.lang}.png`) });
       found.push(...(await violations(page, 'home')));
 
@@ -125,6 +131,7 @@ for (const language of LANGUAGES) {
       await pageShown(page);
       await expect(detail.locator('ion-title')).toHaveText(language.detail);
       await expect(detail.getByTestId('details')).toContainText(language.humidity);
+      await expect(detail.getByRole('button', { name: language.buttons[1], exact: true })).toBeVisible();
       await page.screenshot({ path: screenshotPath(testInfo, `detail-${language.lang}.png`) });
       found.push(...(await violations(page, 'detail')));
       await detail.locator('ion-back-button').click();
@@ -197,5 +204,34 @@ test.describe('right to left', () => {
     await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
     const option = await row.locator('ion-item-option').boundingBox();
     expect(option!.x).toBeLessThan(390 / 2);
+  });
+
+  test('the hour strip moves on to the left with the wheel, and the arrows go the way they point', async ({ page }) => {
+    await page.route('**/forecast/**', (route) => route.fulfill({ json: forecastFor(OSLO.lat, OSLO.lng) }));
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.tavrin, undefined, { timeout: 30_000 });
+    await page.evaluate((home) => window.tavrin!.db.setJson('homeLocation', home), OSLO);
+    await page.goto('/');
+    const strip = page.getByRole('region', { name: 'الساعات القادمة' });
+    await expect(strip).toBeVisible();
+    // Right to left, scrollLeft is 0 at the start (the right) and negative on towards the later hours.
+    const left = () => strip.evaluate((el) => el.scrollLeft);
+    const end = await strip.evaluate((el) => el.clientWidth - el.scrollWidth);
+
+    await strip.hover();
+    await page.mouse.wheel(0, 200);
+    await expect.poll(left).toBeLessThan(-100);
+
+    await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+    await strip.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(left).toBeLessThan(-50);
+    await page.keyboard.press('End');
+    // The far end, give or take the pixel its fractional width rounds to.
+    await expect.poll(async () => Math.abs((await left()) - end)).toBeLessThanOrEqual(1);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(left).toBeGreaterThan(end);
+    await page.keyboard.press('Home');
+    await expect.poll(left).toBe(0);
   });
 });

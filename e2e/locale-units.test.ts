@@ -44,7 +44,7 @@ test.describe("units and numbers of the browser's locale", () => {
       await expect(card(page).getByTestId('sunrise')).toHaveText(/^\d{2}(:\d{2})?$/);
       await openToday(page, GERMAN);
       await expect(detailLine(page, GERMAN.pressure)).toHaveText('1.013,25 hPa');
-      await expect(detailLine(page, GERMAN.wind)).toHaveText('16,09 km/h E');
+      await expect(detailLine(page, GERMAN.wind)).toHaveText('16,09 km/h O');
     });
   });
 

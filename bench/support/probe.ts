@@ -103,6 +103,8 @@ export async function launch(
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },
+    // BENCH_LOCALE=de-DE times a start in another language than English, with its translations fetched.
+    ...(process.env['BENCH_LOCALE'] ? { locale: process.env['BENCH_LOCALE'] } : {}),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', ...args],
   });
   await context.addInitScript(installProbe, targets);

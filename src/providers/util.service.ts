@@ -4,7 +4,7 @@ import { Clock } from './clock';
 import { AppLocale } from './app-locale';
 import { KM_PER_MILE, MetricDistance, MetricLength, MetricPressure, MetricTemp, MetricWind } from './constants';
 import { Logger, logText } from './logger';
-import { localWord } from './words';
+import { localPoint, localWord } from './words';
 import type { Metrics } from './model';
 import { MISSING_NUMBER, isMissing, withinBounds } from './missing-value';
 import { formatNumber, roundTo } from './rounding';
@@ -128,7 +128,7 @@ export class UtilService {
   formatWind(windSpeed: number | null | undefined, windDegree: number | null | undefined, metrics: Metrics): string {
     if (isAbsent(windSpeed, 'windSpeed')) return '';
     const speed = this.formatSpeed(windSpeed, metrics);
-    return hasBearing(windDegree) ? speed + ' ' + this.degToCard(windDegree) : speed;
+    return hasBearing(windDegree) ? speed + ' ' + localPoint(this.degToCard(windDegree)) : speed;
   }
 
   /**

@@ -59,3 +59,28 @@ export function knownWords(): readonly string[] {
   words ??= table();
   return [...words.keys()];
 }
+
+let points: ReadonlyMap<string, string> | undefined;
+
+/** A compass point ("NNE") as the app's language abbreviates it ("NNO" in German, "北北東" in Japanese). */
+export function localPoint(point: string): string {
+  points ??= new Map([
+    ['N', $localize`:@@compass.N:N`],
+    ['NNE', $localize`:@@compass.NNE:NNE`],
+    ['NE', $localize`:@@compass.NE:NE`],
+    ['ENE', $localize`:@@compass.ENE:ENE`],
+    ['E', $localize`:@@compass.E:E`],
+    ['ESE', $localize`:@@compass.ESE:ESE`],
+    ['SE', $localize`:@@compass.SE:SE`],
+    ['SSE', $localize`:@@compass.SSE:SSE`],
+    ['S', $localize`:@@compass.S:S`],
+    ['SSW', $localize`:@@compass.SSW:SSW`],
+    ['SW', $localize`:@@compass.SW:SW`],
+    ['WSW', $localize`:@@compass.WSW:WSW`],
+    ['W', $localize`:@@compass.W:W`],
+    ['WNW', $localize`:@@compass.WNW:WNW`],
+    ['NW', $localize`:@@compass.NW:NW`],
+    ['NNW', $localize`:@@compass.NNW:NNW`],
+  ]);
+  return points.get(point) ?? point;
+}
