@@ -1,8 +1,14 @@
-import { type EnvironmentProviders, Injector, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { KeptHomeCard } from './kept-screens/kept-home-card';
 import { KeptUnits } from './kept-screens/kept-units';
 import { KeptVersion } from './kept-screens/kept-version';
-import { KeptWorldRows } from './kept-screens/kept-world-rows';
+import { provideKeptWorldRows } from './kept-screens/world-rows/provide-kept-world-rows';
 import { StoredWrites } from '../../providers/stored-writes';
 
 /**
@@ -12,14 +18,16 @@ import { StoredWrites } from '../../providers/stored-writes';
  * rows with the units. No page needs to know of them.
  */
 export function provideKeptScreens(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => {
-    const injector = inject(Injector);
-    inject(KeptVersion);
-    inject(KeptUnits);
-    inject(StoredWrites).subscribe(({ changes, done }) => {
-      if (done) return;
-      if (changes.includes('units') || changes.includes('home')) injector.get(KeptHomeCard).forget();
-      if (changes.includes('units')) injector.get(KeptWorldRows).forget();
-    });
-  });
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      const injector = inject(Injector);
+      inject(KeptVersion);
+      inject(KeptUnits);
+      inject(StoredWrites).subscribe(({ changes, done }) => {
+        if (done) return;
+        if (changes.includes('units') || changes.includes('home')) injector.get(KeptHomeCard).forget();
+      });
+    }),
+    provideKeptWorldRows(),
+  ]);
 }

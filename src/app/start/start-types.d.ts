@@ -24,9 +24,31 @@ export interface StartLanguage {
   rightToLeft(language: AppLanguage): boolean;
 }
 
+/** A screen drawn ahead of the app: its element's id, the kept record while it holds, the drawing of it. */
+export interface EarlyScreen<T> {
+  id: string;
+  read: () => T | null;
+  draw: (kept: T) => HTMLElement;
+}
+
+/** The boot script's drawing, lent to the scripts after it that draw other kept screens. */
+export interface EarlyDrawing {
+  readJson(key: string): unknown;
+  /** Whether a record carries the current version kept under `versionKey`. */
+  holds(record: { stamp?: unknown }, versionKey: string): boolean;
+  el(tag: string, className?: string, text?: unknown): HTMLElement;
+  image(src: string, alt: string, lazy?: boolean): HTMLImageElement;
+  column(className: string, children: Node[]): HTMLElement;
+  /** The page's frame: its header bar, the page, the tab bar. */
+  layer(bar: Node, page: Node): HTMLElement;
+  /** Draws a screen whose record holds, as a layer over the app that notes the tap it takes. */
+  show<T>(screen: EarlyScreen<T>): void;
+}
+
 declare global {
   interface Window {
     tavrinStart: StartAddress;
+    tavrinEarly?: EarlyDrawing;
     tavrinLanguage: StartLanguage;
   }
 }

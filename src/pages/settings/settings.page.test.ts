@@ -4,7 +4,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { AdConsentService } from '../../providers/ads/ad-consent.service';
 import { DatabaseService } from '../../providers/database.service';
 import { HOME_CARD_KEY } from '../../app/start/kept-screens/kept-home-card';
-import { WORLD_ROWS_KEY } from '../../app/start/kept-screens/kept-world-rows';
+import { WORLD_ROWS_KEY } from '../../app/start/kept-screens/world-rows/kept-world-rows';
 import type { Location } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
 import { failStatements } from '../../testing/failing-statements';

@@ -12,7 +12,7 @@ import type { Forecast, Location } from '../../providers/model';
 import type { PlaceChoice } from '../../providers/places/place-name';
 import { Sql } from '../../providers/sql/sql';
 import { UtilService } from '../../providers/util.service';
-import { type KeptWorldRow, KeptWorldRows } from '../../app/start/kept-screens/kept-world-rows';
+import { type KeptWorldRow, KeptWorldRows } from '../../app/start/kept-screens/world-rows/kept-world-rows';
 import { failStatements } from '../../testing/failing-statements';
 import { FakeClock, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
 import { WorldCityListPage } from './world-city-list.page';

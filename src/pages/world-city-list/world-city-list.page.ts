@@ -26,7 +26,6 @@ import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
 import { CONFIG, STOP_DELETE_ANIMATION } from '../../providers/constants';
-import { removeEarly, takeEarlyTaps } from '../../app/start/kept-screens/early-screen';
 import { Emitter, type Subscription } from '../../providers/emitter';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService, type ListForecast } from '../../providers/forecast.service';
@@ -37,7 +36,7 @@ import type { Forecast, Location, Metrics } from '../../providers/model';
 import { keptLocation, placeName, type PlaceChoice } from '../../providers/places/place-name';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
-import { BOOT_WORLD_ID, KeptWorldRows } from '../../app/start/kept-screens/kept-world-rows';
+import { EarlyRows } from '../../app/start/kept-screens/early-rows';
 import { CityRowsComponent } from './city-rows/city-rows.component';
 import { keptEntries, withStoredList } from './city-rows/kept-rows';
 import { type WorldWeatherEntry, sameLocation } from './world-weather-entry';
@@ -87,7 +86,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly clock = inject(Clock);
   private readonly util = inject(UtilService);
   /** The rows the last start drew, if any: drawn at once, until the database answers. */
-  protected readonly keptRecord = inject(KeptWorldRows).read();
+  private readonly early = inject(EarlyRows);
+  protected readonly keptRecord = this.early.read();
   private readonly rows = viewChild(CityRowsComponent);
 
   /** The rows, in order. Entries are replaced, never changed in place, so that the view redraws. */
@@ -111,7 +111,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   constructor() {
     addIcons({ add, earthOutline });
-    takeEarlyTaps(BOOT_WORLD_ID, (name) => this.openListed(name));
+    this.early.takeTaps((name) => this.openListed(name));
   }
 
   ngOnInit(): void {
@@ -132,7 +132,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   }
 
   ionViewWillLeave(): void {
-    removeEarly(BOOT_WORLD_ID);
+    this.early.remove();
     this.heldCity = undefined;
     for (const subscription of this.subscribers) subscription.unsubscribe();
     this.asking.set(false);

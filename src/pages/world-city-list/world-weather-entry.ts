@@ -1,5 +1,5 @@
 import type { DataPoint, Location } from '../../providers/model';
-import type { KeptWorldRow } from '../../app/start/kept-screens/kept-world-rows';
+import type { EarlyRow } from '../../app/start/kept-screens/early-rows';
 
 /** One row of the world list. */
 export interface WorldWeatherEntry {
@@ -16,9 +16,9 @@ export interface WorldWeatherEntry {
   /** Whether the row plays the swipe hint when it is created. */
   readonly shouldAnimate: boolean;
   /** The row as the last start drew it: shown until the cache answers for it. */
-  readonly kept?: KeptWorldRow;
+  readonly kept?: EarlyRow;
 }
 
-export function sameLocation(a: Location | KeptWorldRow, b: Location): boolean {
+export function sameLocation(a: Location | EarlyRow, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
 }

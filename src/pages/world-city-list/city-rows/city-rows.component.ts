@@ -26,10 +26,9 @@ import { AnimateItemSlidingDirective } from '../../../directives/animate-item-sl
 import { FallbackImageDirective } from '../../../directives/fallback-image/fallback-image.directive';
 import { nextFrame, whenIdle } from '../../../app/frames';
 import { MetricTemp } from '../../../providers/constants';
-import { handOverEarly } from '../../../app/start/kept-screens/early-screen';
 import type { Location, Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
-import { BOOT_WORLD_ID, KEPT_ROWS, KeptWorldRows } from '../../../app/start/kept-screens/kept-world-rows';
+import { EarlyRows } from '../../../app/start/kept-screens/early-rows';
 import type { WorldWeatherEntry } from '../world-weather-entry';
 import { keptCount } from './kept-rows';
 import { NearScreenDirective } from './near-screen.directive';
@@ -76,7 +75,7 @@ const STILL_MS = 200;
 })
 export class CityRowsComponent {
   private readonly util = inject(UtilService);
-  private readonly keptRows = inject(KeptWorldRows);
+  private readonly early = inject(EarlyRows);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -142,7 +141,7 @@ export class CityRowsComponent {
       const rows = this.shownRows();
       const units = this.metrics();
       // Only rows the database has answered for are kept.
-      if (!this.loaded() || this.asking() || !units || rows.some((entry) => entry.kept)) return;
+      if (!this.early.keeps || !this.loaded() || this.asking() || !units || rows.some((entry) => entry.kept)) return;
       afterNextRender({ read: () => this.keepRows(rows, units) }, { injector: this.injector });
     });
     effect(() => {
@@ -155,14 +154,14 @@ export class CityRowsComponent {
     afterRenderEffect(() => {
       // The rows drawn before the app ran go once these are visible, or the empty list once it is known.
       // Without them (never drawn, or gone) no signal is read, so the effect does not run again.
-      if (!document.getElementById(BOOT_WORLD_ID)) return;
+      if (!this.early.drawnBefore()) return;
       const loaded = this.loaded();
       if (!this.shownRows().length && !loaded) return;
       const host = this.host.nativeElement;
       const drawn =
         host.querySelector<HTMLElement>('[data-testid=city-rows] > :not(.building)') ??
         host.closest<HTMLElement>('ion-content');
-      if (drawn) handOverEarly(BOOT_WORLD_ID, drawn);
+      if (drawn) this.early.handOver(drawn);
     });
   }
 
@@ -363,9 +362,9 @@ export class CityRowsComponent {
 
   /** Keeps the rows just drawn for the next start. */
   private keepRows(rows: readonly WorldWeatherEntry[], units: Metrics): void {
-    this.keptRows.save(
+    this.early.keep(
       units.temp === MetricTemp.C,
-      rows.slice(0, KEPT_ROWS).map((entry) => {
+      rows.slice(0, this.early.keeps).map((entry) => {
         const { image, alt, day, high, low, dated } = this.rowView(entry, units);
         const { name, lat, lng } = entry.location;
         return { name, lat, lng, image, alt, day, high, low, dated, updatedAt: entry.updatedAt };

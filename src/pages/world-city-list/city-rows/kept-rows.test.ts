@@ -1,5 +1,5 @@
 import type { Location } from '../../../providers/model';
-import type { KeptWorldRow } from '../../../app/start/kept-screens/kept-world-rows';
+import type { EarlyRow as KeptWorldRow } from '../../../app/start/kept-screens/early-rows';
 import type { WorldWeatherEntry } from '../world-weather-entry';
 import { keptCount, keptEntries, withStoredList } from './kept-rows';
 

@@ -1,8 +1,8 @@
-import type { KeptWorldRow } from '../../../app/start/kept-screens/kept-world-rows';
+import type { EarlyRow } from '../../../app/start/kept-screens/early-rows';
 import { type WorldWeatherEntry, sameLocation } from '../world-weather-entry';
 
 /** The list as the last start drew it, until the database answers. */
-export function keptEntries(rows: readonly KeptWorldRow[]): WorldWeatherEntry[] {
+export function keptEntries(rows: readonly EarlyRow[]): WorldWeatherEntry[] {
   return rows.map((kept) => ({
     location: { name: kept.name, lat: kept.lat, lng: kept.lng },
     shouldAnimate: false,

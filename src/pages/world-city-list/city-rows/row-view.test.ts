@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular';
 import { DEFAULT_METRICS, MetricTemp, REFRESH_THRESHOLD } from '../../../providers/constants';
 import type { DataPoint, Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
-import type { KeptWorldRow } from '../../../app/start/kept-screens/kept-world-rows';
+import type { EarlyRow as KeptWorldRow } from '../../../app/start/kept-screens/early-rows';
 import { provideTestStorage } from '../../../testing/test-doubles';
 import type { WorldWeatherEntry } from '../world-weather-entry';
 import { isStale, rowView } from './row-view';

@@ -1,7 +1,7 @@
 import { MetricTemp, REFRESH_THRESHOLD } from '../../../providers/constants';
 import type { Metrics } from '../../../providers/model';
 import type { UtilService } from '../../../providers/util.service';
-import type { KeptWorldRow } from '../../../app/start/kept-screens/kept-world-rows';
+import type { EarlyRow } from '../../../app/start/kept-screens/early-rows';
 import type { WorldWeatherEntry } from '../world-weather-entry';
 
 /** What the stale mark says to a screen reader. */
@@ -11,7 +11,7 @@ export const STALE_LABEL = 'not updated for over 3 hours';
 const CLOCK_SLACK = 60_000;
 
 /** What a row shows, every text written once per row and unit choice: what a kept row keeps, and more. */
-export interface RowView extends Pick<KeptWorldRow, 'image' | 'alt' | 'day' | 'high' | 'low' | 'dated'> {
+export interface RowView extends Pick<EarlyRow, 'image' | 'alt' | 'day' | 'high' | 'low' | 'dated'> {
   /** Whether the high and low are shown (a forecast day, in known units). */
   readonly range: boolean;
 }

@@ -1,24 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { DatabaseService } from '../../../providers/database.service';
-import { keptImage } from './kept-image';
-import { KeptText } from './kept-text';
-import { KeptVersion } from './kept-version';
+import { DatabaseService } from '../../../../providers/database.service';
+import type { EarlyRow } from '../early-rows';
+import { keptImage } from '../kept-image';
+import { KeptText } from '../kept-text';
+import { KeptVersion } from '../kept-version';
 
 /** One World row as it was last drawn: its city, and every text as it was shown. */
-export interface KeptWorldRow {
-  readonly name: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly image: string;
-  readonly alt: string;
-  readonly day: string;
-  readonly high: string;
-  readonly low: string;
-  /** Whether the row had a forecast day (and so its day line, high and low). */
-  readonly dated: boolean;
-  /** When its document was saved, in milliseconds, for the stale mark. */
-  readonly updatedAt?: number;
-}
+export type KeptWorldRow = EarlyRow;
 
 /** The World list as kept between starts. */
 export interface WorldRowsRecord {
@@ -30,7 +18,7 @@ export interface WorldRowsRecord {
   readonly stamp?: string;
 }
 
-/** Where the record is kept; src/app/start/boot/boot-card.js reads the same key and draws into the same element. */
+/** Where the record is kept; boot-world.js reads the same key and draws into the same element. */
 export const WORLD_ROWS_KEY = 'tavrin.worldRows';
 export const BOOT_WORLD_ID = 'boot-world';
 /** A screenful and a good deal more; rows beyond wait for the database as before. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { DatabaseService } from '../../../providers/database.service';
-import { KEPT_VERSION_KEYS } from './kept-version';
-import { Sql } from '../../../providers/sql/sql';
-import { provideTestStorage } from '../../../testing/test-doubles';
+import { DatabaseService } from '../../../../providers/database.service';
+import { KEPT_VERSION_KEYS } from '../kept-version';
+import { Sql } from '../../../../providers/sql/sql';
+import { provideTestStorage } from '../../../../testing/test-doubles';
 import { KEPT_CHARS, KEPT_ROWS, type KeptWorldRow, WORLD_ROWS_KEY, KeptWorldRows } from './kept-world-rows';
 
 const row = (name: string, extra: Partial<KeptWorldRow> = {}): KeptWorldRow => ({
