@@ -1,12 +1,23 @@
 import { test } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { initialJsTransfer, staticCard } from './support/pages';
-import { type LoadFigures, type Target, launch, measureLoad, median } from './support/probe';
+import {
+  type LoadFigures,
+  type Target,
+  blockingTime,
+  launch,
+  measureLoad,
+  median,
+  watchLongTasks,
+} from './support/probe';
 import { seedDatabase } from './support/seed';
-import { serveSite } from './support/static-server';
+import { type ServedSite, serveSite } from './support/static-server';
 import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
 
 const GOAL = 1.3;
+const TBT_GOAL = 80;
+/** Total blocking time on a reload is counted from the first contentful paint until this long after the targets. */
+const SETTLE_MS = 3_000;
 /** The steps of Tavrin's start, in the order they happen, as the app marks them. */
 const STEPS = [
   'boot-card',
@@ -36,6 +47,28 @@ interface Contender {
   readonly targets: readonly Target[];
   readonly launches: LoadFigures[];
   readonly reloads: LoadFigures[];
+  /** The server the contender is loaded from, which counts the bytes it sends. */
+  readonly site: ServedSite;
+  /** Per reload: total blocking time, and the compressed bytes of the scripts and wasm sent until the targets showed. */
+  readonly tbt: number[];
+  readonly code: { files: number; bytes: number }[];
+}
+
+/** The scripts and wasm `site` has sent since it was last cleared, the worker's and its engine's among them. */
+function codeSent(site: ServedSite): { files: number; bytes: number } {
+  let files = 0;
+  let bytes = 0;
+  for (const [path, size] of site.sent) {
+    if (!/\.(js|mjs|wasm)$/.test(path)) continue;
+    files++;
+    bytes += size;
+  }
+  return { files, bytes };
+}
+
+/** When the last of the targets that are waited for showed. */
+function lastSeen(load: LoadFigures, targets: readonly Target[]): number {
+  return Math.max(...targets.filter((target) => !target.optional).map((target) => load.seen[target.name] ?? 0));
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -49,17 +82,20 @@ test('cold start: the cached home card against a blank Ionic app and a plain HTM
   });
   const staticSite = await serveSite(null, BENCH_PORT + 2, { '/': staticCard });
   try {
-    const contender = (name: string, url: string, targets: readonly Target[]): Contender => ({
+    const contender = (name: string, site: ServedSite, targets: readonly Target[]): Contender => ({
       name,
-      url,
+      url: site.url + '/',
       profile: profileDir(name),
       targets,
       launches: [],
       reloads: [],
+      site,
+      tbt: [],
+      code: [],
     });
-    const anchor = contender('anchor', anchorSite.url + '/', [CARD]);
-    const app = contender('tavrin', appSite.url + '/', APP_TARGETS);
-    const plain = contender('static', staticSite.url + '/', [CARD]);
+    const anchor = contender('anchor', anchorSite, [CARD]);
+    const app = contender('tavrin', appSite, APP_TARGETS);
+    const plain = contender('static', staticSite, [CARD]);
 
     {
       const { context, page } = await launch(app.profile, []);
@@ -71,12 +107,18 @@ test('cold start: the cached home card against a blank Ionic app and a plain HTM
     for (let round = 0; round <= ROUNDS; round++) {
       for (const entry of [anchor, app, plain]) {
         const { context, page } = await launch(entry.profile, entry.targets);
+        await context.addInitScript(watchLongTasks);
         const launched = await measureLoad(page, entry.url);
+        entry.site.sent.clear();
         const reloaded = await measureLoad(page, null);
+        const code = codeSent(entry.site);
+        const tbt = await blockingTime(page, reloaded.fcp ?? 0, lastSeen(reloaded, entry.targets) + SETTLE_MS);
         await context.close();
         if (round === 0) continue;
         entry.launches.push(launched);
         entry.reloads.push(reloaded);
+        entry.tbt.push(tbt);
+        entry.code.push(code);
       }
     }
 
@@ -120,6 +162,19 @@ test('cold start: the cached home card against a blank Ionic app and a plain HTM
       lines.push('  Tavrin breakdown: ' + marks.map(([step, ms]) => `${step} ${fmt(ms).trim()}`).join(' · '));
     }
     figures['initialJs'] = { tavrin: appJs, anchor: anchorJs };
+    const reloadCode = (entry: Contender) => ({
+      files: median(entry.code.map((code) => code.files)),
+      bytes: median(entry.code.map((code) => code.bytes)),
+    });
+    figures['reloadCode'] = { tavrin: reloadCode(app), anchor: reloadCode(anchor) };
+    figures['reloadTbt'] = { tavrin: median(app.tbt), anchor: median(anchor.tbt) };
+    lines.push(
+      `reload, total blocking time (first paint to ${SETTLE_MS / 1000} s after the last target): ` +
+        `Tavrin ${fmt(median(app.tbt)).trim()} ms (goal <= ${TBT_GOAL}), blank Ionic ${fmt(median(anchor.tbt)).trim()} ms`,
+      `reload, every script and wasm sent until the targets showed (gzip, the worker and its engine among them): ` +
+        `Tavrin ${(reloadCode(app).bytes / 1024).toFixed(1)} KB in ${reloadCode(app).files} files, ` +
+        `blank Ionic ${(reloadCode(anchor).bytes / 1024).toFixed(1)} KB in ${reloadCode(anchor).files} files`,
+    );
     lines.push(
       `initial JS transfer (gzip): Tavrin ${(appJs.bytes / 1024).toFixed(1)} KB in ${appJs.files} files, ` +
         `blank Ionic ${(anchorJs.bytes / 1024).toFixed(1)} KB in ${anchorJs.files} files`,

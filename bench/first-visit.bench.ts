@@ -1,6 +1,6 @@
-import { test, type Page } from '@playwright/test';
+import { test } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { type Target, launch, measureLoad, median } from './support/probe';
+import { type Target, blockingTime, launch, measureLoad, median, watchLongTasks } from './support/probe';
 import { type ServedSite, serveSite } from './support/static-server';
 import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
 
@@ -16,23 +16,11 @@ const ANCHOR: Target = { name: 'ready', selector: '[data-testid="today-high"]' }
 // The first-start dialog is usable once it is on the screen: its title (its search field has no text to look for).
 const APP_TARGETS: Target[] = [{ name: 'ready', selector: 'ion-modal app-location ion-title' }];
 
-declare global {
-  interface Window {
-    __longTasks?: { start: number; duration: number }[];
-  }
-}
-
-function watchLongTasks(): void {
-  const tasks: { start: number; duration: number }[] = [];
-  window.__longTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
 interface Visit {
   readonly ms: number;
   readonly tbt: number;
+  /** Blocking time from the navigation's start until the target showed: before the first paint too. */
+  readonly blockedBefore: number;
   readonly bytes: number;
   readonly requests: number;
   /** Compressed bytes of the scripts and wasm, per file. */
@@ -54,6 +42,7 @@ async function visit(site: ServedSite, port: number, name: string, targets: read
     const load = await measureLoad(page, `http://${HOST}:${port}/`);
     const ms = load.seen['ready'];
     const sent = new Map(site.sent);
+    const blockedBefore = await blockingTime(page, 0, ms);
     const tbt = await blockingTime(page, load.fcp ?? 0, ms + SETTLE_MS);
     let bytes = 0;
     const code: Record<string, number> = {};
@@ -61,23 +50,10 @@ async function visit(site: ServedSite, port: number, name: string, targets: read
       bytes += size;
       if (/\.(js|wasm)$/.test(path)) code[path] = size;
     }
-    return { ms, tbt, bytes, requests: sent.size, code };
+    return { ms, tbt, blockedBefore, bytes, requests: sent.size, code };
   } finally {
     await context.close();
   }
-}
-
-/** The main thread's blocking time (each long task's part past 50 ms) between `from` and `until`. */
-async function blockingTime(page: Page, from: number, until: number): Promise<number> {
-  const now = await page.evaluate(() => performance.now());
-  if (until > now) await page.waitForTimeout(until - now);
-  const tasks = await page.evaluate(() => window.__longTasks ?? []);
-  return tasks
-    .filter((task) => task.start + task.duration > from && task.start < until)
-    .reduce(
-      (sum, task) => sum + Math.max(0, Math.min(task.start + task.duration, until) - Math.max(task.start, from) - 50),
-      0,
-    );
 }
 
 test('first visit on a slow link: the first-start dialog against a blank Ionic app', async () => {
@@ -98,7 +74,8 @@ test('first visit on a slow link: the first-start dialog against a blank Ionic a
       anchor.push(a);
       app.push(t);
     }
-    const med = (visits: Visit[], key: 'ms' | 'tbt' | 'bytes' | 'requests') => median(visits.map((v) => v[key]));
+    const med = (visits: Visit[], key: 'ms' | 'tbt' | 'blockedBefore' | 'bytes' | 'requests') =>
+      median(visits.map((v) => v[key]));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
     const code = (visits: Visit[]) => {
       const files = Object.keys(visits[0].code);
@@ -114,10 +91,17 @@ test('first visit on a slow link: the first-start dialog against a blank Ionic a
       anchor: {
         ms: med(anchor, 'ms'),
         tbt: med(anchor, 'tbt'),
+        blockedBefore: med(anchor, 'blockedBefore'),
         bytes: med(anchor, 'bytes'),
         requests: med(anchor, 'requests'),
       },
-      tavrin: { ms: med(app, 'ms'), tbt: med(app, 'tbt'), bytes: med(app, 'bytes'), requests: med(app, 'requests') },
+      tavrin: {
+        ms: med(app, 'ms'),
+        tbt: med(app, 'tbt'),
+        blockedBefore: med(app, 'blockedBefore'),
+        bytes: med(app, 'bytes'),
+        requests: med(app, 'requests'),
+      },
     };
     const lines = [
       `first visit, link ${((LINK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s, ${LINK.latency} ms RTT (median of ${ROUNDS}, ms from navigation start)`,
@@ -127,6 +111,8 @@ test('first visit on a slow link: the first-start dialog against a blank Ionic a
         `${kb(figures.anchor.bytes)} in ${figures.anchor.requests}   ${ratio(figures.tavrin.bytes, figures.anchor.bytes)} x (goal <= ${GOALS.bytes})`,
       `  Tavrin JS and wasm: ${code(app)}`,
       `  total blocking time (first paint to ${SETTLE_MS / 1000} s after): Tavrin ${fmt(figures.tavrin.tbt).trim()} ms, blank Ionic ${fmt(figures.anchor.tbt).trim()} ms`,
+      // The start's long tasks mostly come before its first paint, which the figure above leaves out.
+      `  blocking before the target showed (from navigation start): Tavrin ${fmt(figures.tavrin.blockedBefore).trim()} ms, blank Ionic ${fmt(figures.anchor.blockedBefore).trim()} ms`,
     ];
     console.log('\n' + lines.join('\n'));
     mkdirSync('test-results/bench', { recursive: true });

@@ -20,7 +20,33 @@ export interface LoadFigures {
 declare global {
   interface Window {
     __bench?: { seen: Record<string, number> };
+    __longTasks?: { start: number; duration: number }[];
   }
+}
+
+/** An init script: notes every long task of the document from its start. */
+export function watchLongTasks(): void {
+  const tasks: { start: number; duration: number }[] = [];
+  window.__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The main thread's blocking time (each long task's part past 50 ms) between `from` and `until`, in ms from the
+ * navigation's start, waiting until `until` has passed. Needs `watchLongTasks` in the page.
+ */
+export async function blockingTime(page: Page, from: number, until: number): Promise<number> {
+  const now = await page.evaluate(() => performance.now());
+  if (until > now) await page.waitForTimeout(until - now);
+  const tasks = await page.evaluate(() => window.__longTasks ?? []);
+  return tasks
+    .filter((task) => task.start + task.duration > from && task.start < until)
+    .reduce(
+      (sum, task) => sum + Math.max(0, Math.min(task.start + task.duration, until) - Math.max(task.start, from) - 50),
+      0,
+    );
 }
 
 /**
