@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -88,6 +98,7 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   private readonly injector = inject(Injector);
   private readonly params = navParams<LocationParams>();
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly heading = this.params.heading || 'Search City Name';
   protected readonly showCancel = this.params.showCancel ?? true;
@@ -97,6 +108,11 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
 
   readonly autocompleteItems = signal<SearchRow[]>([]);
   readonly query = signal('');
+  /** Each row with its highlighted and spoken texts, worked out once per list and text. */
+  protected readonly rows = computed(() => {
+    const query = this.query();
+    return this.autocompleteItems().map((item) => ({ item, text: this.parts(item, query), spoken: spokenName(item) }));
+  });
   /** The quiet line about "Use my location": under way, or why it gave nothing. */
   readonly positionLine = signal('');
   locationObj: PartialLocation = {};
@@ -115,9 +131,12 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   private locating = false;
   /** Counts the times the dialog was about to be shown; a position asked for in an earlier one is dropped. */
   private visit = 0;
+  /** Once the view is gone it is not drawn again. */
+  private left = false;
 
   constructor() {
     addIcons({ 'md-close': close, 'locate-outline': locateOutline });
+    inject(DestroyRef).onDestroy(() => (this.left = true));
   }
 
   ionViewWillEnter(): void {
@@ -169,6 +188,8 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
         this.autocompleteItems.set(
           early ? describeRows(mergeOnline({ shown: bundled, online: early, waitedMs: 0, touched: false })) : bundled,
         );
+        // Drawn in the keystroke's own task, so the list changes in the frame that shows the letter.
+        if (!this.left) this.changes.detectChanges();
       });
   }
 
@@ -239,12 +260,8 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
     if (generation === this.generation) this.autocompleteItems.set([row]);
   }
 
-  protected parts(item: SearchRow): [string, string, string] {
-    return item.source === 'coordinates' ? [item.description, '', ''] : highlight(item.description, this.query());
-  }
-
-  protected spoken(item: SearchRow): string {
-    return spokenName(item);
+  private parts(item: SearchRow, query: string): [string, string, string] {
+    return item.source === 'coordinates' ? [item.description, '', ''] : highlight(item.description, query);
   }
 
   protected hasRowsFrom(online: boolean): boolean {
@@ -291,7 +308,16 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
     void this.nav.closeModal();
   }
 
+  /**
+   * A keystroke in the field, taken at once: the searchbar's own event comes a task later, too late for the frame
+   * that shows the letter. That event then finds the text unchanged, and still brings the clear button's change.
+   */
+  protected typed(event: Event): void {
+    if (event.target instanceof HTMLInputElement) this.queryChanged(event.target.value);
+  }
+
   protected queryChanged(value: string | null | undefined): void {
+    if ((value ?? '') === this.query()) return;
     this.query.set(value ?? '');
     this.updateSearch();
   }
