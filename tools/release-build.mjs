@@ -12,7 +12,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { addCompileHint, pagesChunk } from './compile-hints.mjs';
-import { announceModules, firstScreenModules } from './module-preload.mjs';
+import { announceModules, firstScreenModules, firstVisitModules } from './module-preload.mjs';
 
 /** What a release build adds to the environment: small shared chunks merged, so a start fetches fewer files. */
 export const RELEASE_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
@@ -53,7 +53,8 @@ export function releaseBuild({
         // The stats are only for finding the pages module: the folder keeps what a build without them holds.
         rmSync(statsFile);
         addCompileHint(output, pages);
-        announceModules(output, firstScreenModules(stats, pages));
+        const firstScreen = firstScreenModules(stats, pages);
+        announceModules(output, firstScreen, firstVisitModules(stats, firstScreen));
         done({ output, pagesChunk: pages });
       } catch (err) {
         fail(err);
