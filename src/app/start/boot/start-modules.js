@@ -22,11 +22,12 @@
   /** @param {unknown[]} modules */
   function ask(modules) {
     for (var i = 0; i < modules.length; i++) {
+      var name = modules[i];
       // Only the app's own files, whatever the stored text says.
-      if (typeof modules[i] !== 'string' || !FILE.test(modules[i])) continue;
+      if (typeof name !== 'string' || !FILE.test(name)) continue;
       var link = document.createElement('link');
       link.rel = 'modulepreload';
-      link.href = modules[i];
+      link.href = name;
       // Told apart from the build's own tags when the app notes the list again.
       link.setAttribute('data-start', '');
       document.head.appendChild(link);
