@@ -211,22 +211,9 @@ export class UtilService {
     const names = namesOf(formats, ms, local);
     return pattern.replace(PATTERN_TOKENS, (token: string, literal: string | undefined) => {
       if (literal !== undefined) return literal;
-      switch (token) {
-        case 'dddd':
-          return names['weekday'];
-        case 'MMM':
-          return names['month'];
-        case 'D':
-          return String(local.day);
-        case 'h':
-          return String(local.hour % 12 || 12);
-        case 'HH':
-          return String(local.hour).padStart(2, '0');
-        case 'mm':
-          return String(local.minute).padStart(2, '0');
-        default:
-          return local.hour < 12 ? 'AM' : 'PM';
-      }
+      if (token === 'dddd') return names['weekday'];
+      if (token === 'MMM') return names['month'];
+      return numericToken(token, local);
     });
   }
 
@@ -327,6 +314,22 @@ function windUnit(metrics: Metrics): MetricWind {
   return metrics.distance === MetricDistance.KM ? MetricWind.KMH : MetricWind.MPH;
 }
 
+/** The tokens every language writes alike: "D", "h", "HH", "mm" in Western digits, and "AM"/"PM" for "A" (any other). */
+function numericToken(token: string, local: LocalTime): string {
+  switch (token) {
+    case 'D':
+      return String(local.day);
+    case 'h':
+      return String(local.hour % 12 || 12);
+    case 'HH':
+      return String(local.hour).padStart(2, '0');
+    case 'mm':
+      return String(local.minute).padStart(2, '0');
+    default:
+      return local.hour < 12 ? 'AM' : 'PM';
+  }
+}
+
 /** The Beaufort force of a speed in miles per hour, by its speed in metres per second to one place. */
 function beaufort(mph: number): number {
   const ms = roundTo(mph * 0.44704, 1);
@@ -359,18 +362,7 @@ class LocalForms {
       if (literal !== undefined) return literal;
       const options = LOCAL_PARTS[token];
       if (options) return this.part(token, options, formats, ms, local);
-      switch (token) {
-        case 'D':
-          return String(local.day);
-        case 'h':
-          return String(local.hour % 12 || 12);
-        case 'HH':
-          return String(local.hour).padStart(2, '0');
-        case 'mm':
-          return String(local.minute).padStart(2, '0');
-        default:
-          return local.hour < 12 ? 'AM' : 'PM';
-      }
+      return numericToken(token, local);
     });
   }
 

@@ -1,20 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { Clock } from '../../providers/clock';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { freshnessText, updateFailed } from '../../providers/freshness';
 import type { Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
-
-/** How often the line is written again, so that "12 min ago" keeps telling the truth. */
-const TICK_MS = 60_000;
+import { minuteTick } from '../minute-tick';
 
 /**
  * When the forecast shown was saved ("Updated 12 min ago"), and whether the last attempt to update it failed.
@@ -28,8 +16,7 @@ const TICK_MS = 60_000;
   styleUrl: 'freshness-line.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FreshnessLineComponent implements OnInit, OnDestroy {
-  private readonly clock = inject(Clock);
+export class FreshnessLineComponent {
   private readonly util = inject(UtilService);
 
   /** The save time of the document shown, in milliseconds. */
@@ -38,8 +25,7 @@ export class FreshnessLineComponent implements OnInit, OnDestroy {
   readonly metrics = input<Metrics>();
   readonly failed = input(false);
 
-  private readonly now = signal(this.clock.now());
-  private timer?: ReturnType<typeof setInterval>;
+  private readonly now = minuteTick();
 
   protected readonly text = computed(() => {
     const updatedAt = this.updatedAt();
@@ -49,12 +35,4 @@ export class FreshnessLineComponent implements OnInit, OnDestroy {
     const line = freshnessText(updatedAt, this.now(), (ms) => this.util.formatEpoch(ms / 1000, pattern, this.zone()));
     return failed ? line + ' · ' + failed : line;
   });
-
-  ngOnInit(): void {
-    this.timer = setInterval(() => this.now.set(this.clock.now()), TICK_MS);
-  }
-
-  ngOnDestroy(): void {
-    clearInterval(this.timer);
-  }
 }

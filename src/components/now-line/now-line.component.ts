@@ -1,21 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { Clock } from '../../providers/clock';
 import { currentConditions } from '../../providers/current-conditions';
 import type { Forecast, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
-
-/** How often the line is judged again: conditions an hour old are no longer shown as now. */
-const TICK_MS = 60_000;
+import { minuteTick } from '../minute-tick';
 
 /** The conditions now inside today's card: "Now 12°" with their image, and "Feels like 10°". */
 @Component({
@@ -34,15 +23,14 @@ const TICK_MS = 60_000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FallbackImageDirective],
 })
-export class NowLineComponent implements OnInit, OnDestroy {
+export class NowLineComponent {
   private readonly clock = inject(Clock);
   private readonly util = inject(UtilService);
 
   readonly forecast = input<Forecast>();
   readonly metrics = input<Metrics>();
 
-  private readonly now = signal(this.clock.now());
-  private timer?: ReturnType<typeof setInterval>;
+  private readonly now = minuteTick();
 
   protected readonly line = computed(() => {
     const units = this.metrics();
@@ -60,12 +48,4 @@ export class NowLineComponent implements OnInit, OnDestroy {
       condition: this.util.startCase(current.icon ?? ''),
     };
   });
-
-  ngOnInit(): void {
-    this.timer = setInterval(() => this.now.set(this.clock.now()), TICK_MS);
-  }
-
-  ngOnDestroy(): void {
-    clearInterval(this.timer);
-  }
 }

@@ -1,19 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Clock } from '../../providers/clock';
 import type { Forecast } from '../../providers/model';
 import { nowcastText } from '../../providers/nowcast';
-
-/** How often the line is written again, so that "in about 20 min" keeps telling the truth. */
-const TICK_MS = 60_000;
+import { minuteTick } from '../minute-tick';
 
 /** Rain in the next two hours, in one line ("Rain starting in about 20 min"), when there is something to say. */
 @Component({
@@ -24,25 +13,16 @@ const TICK_MS = 60_000;
   styleUrl: 'nowcast-line.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NowcastLineComponent implements OnInit, OnDestroy {
+export class NowcastLineComponent {
   private readonly clock = inject(Clock);
 
   readonly forecast = input<Forecast>();
 
-  private readonly now = signal(this.clock.now());
-  private timer?: ReturnType<typeof setInterval>;
+  private readonly now = minuteTick();
 
   // The clock is read afresh with each document; the tick only asks for that again.
   protected readonly text = computed(() => {
     this.now();
     return nowcastText(this.forecast(), this.clock.now());
   });
-
-  ngOnInit(): void {
-    this.timer = setInterval(() => this.now.set(this.clock.now()), TICK_MS);
-  }
-
-  ngOnDestroy(): void {
-    clearInterval(this.timer);
-  }
 }
