@@ -314,7 +314,7 @@ function windUnit(metrics: Metrics): MetricWind {
   return metrics.distance === MetricDistance.KM ? MetricWind.KMH : MetricWind.MPH;
 }
 
-/** The tokens every language writes alike: "D", "h", "HH", "mm" in Western digits, and "AM"/"PM" for "A" (any other). */
+/** The tokens every language writes alike: "D", "h", "HH", "mm" in Western digits; "AM"/"PM" for any other ("A"). */
 function numericToken(token: string, local: LocalTime): string {
   switch (token) {
     case 'D':
