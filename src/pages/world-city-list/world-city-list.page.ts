@@ -22,6 +22,7 @@ import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/
 import { addIcons } from 'ionicons';
 import { add, earthOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { minuteTick } from '../../components/minute-tick';
 import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
@@ -47,9 +48,6 @@ export { STOP_DELETE_ANIMATION };
 
 /** Pull to refresh asks the server for this many cities at a time. */
 const REFRESH_LANES = 4;
-
-/** How often the stale marks are looked at again. */
-const TICK_MS = 60_000;
 
 /**
  * The World tab: the user's further cities with today's condition, high and low, read from the cache only.
@@ -101,8 +99,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   protected readonly awaitingStorage = signal(false);
   private retrying = false;
   private destroyed = false;
-  protected readonly now = signal(this.clock.now());
-  private timer?: ReturnType<typeof setInterval>;
+  /** The time the stale marks are judged at: every minute, and afresh whenever the list is shown or read. */
+  protected readonly now = minuteTick();
 
   /** While the cache's answer for the whole list is awaited; its first rows are drawn with it before any more. */
   protected readonly asking = signal(false);
@@ -116,12 +114,10 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   ngOnInit(): void {
     void this.loadList();
-    this.timer = setInterval(() => this.now.set(this.clock.now()), TICK_MS);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    clearInterval(this.timer);
   }
 
   ionViewWillEnter(): void {
