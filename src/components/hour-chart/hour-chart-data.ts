@@ -1,5 +1,6 @@
+import { blockEntries } from '../../providers/forecast-reply';
 import { MISSING_NUMBER, isMissing, withinBounds } from '../../providers/missing-value';
-import type { DataPoint } from '../../providers/model';
+import type { DataPoint, Forecast } from '../../providers/model';
 import { formatNumber } from '../../providers/rounding';
 
 /** An hour as the chart draws it. */
@@ -49,6 +50,13 @@ export function chartable(hours: readonly ChartHour[]): boolean {
     hours.length >= CHART_MIN_HOURS &&
     hours.some((hour) => chartTemperature(hour) !== undefined || chartProbability(hour) !== undefined)
   );
+}
+
+/** A daily entry's hours to chart from the document's hourly block, up to its next day; none when too few to draw. */
+export function chartHoursOfDay(forecast: Forecast | undefined, day: DataPoint): DataPoint[] {
+  const next = blockEntries(forecast, 'daily').find((entry) => entry.time > day.time);
+  const hours = hoursOfDay(blockEntries(forecast, 'hourly'), day.time, next?.time);
+  return chartable(hours) ? hours : [];
 }
 
 /** The hour that holds `nowMs`, if the hours reach it. */

@@ -26,21 +26,26 @@ import { navParams } from '../../app/nav-params';
 import { SystemBars } from '../../app/system-bars';
 import { ForecastAttributionComponent } from '../../components/forecast-attribution/forecast-attribution.component';
 import { FreshnessLineComponent } from '../../components/freshness-line/freshness-line.component';
-import { chartable, hoursOfDay } from '../../components/hour-chart/hour-chart-data';
+import { chartHoursOfDay } from '../../components/hour-chart/hour-chart-data';
 import { HourChartComponent } from '../../components/hour-chart/hour-chart.component';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AdsService } from '../../providers/ads/ads.service';
-import { type AirQualityShown, shownAirQuality } from '../../providers/air-quality/air-quality';
+import { type AirQualityShown, shownAirQualityOfDay } from '../../providers/air-quality/air-quality';
 import { Clock } from '../../providers/clock';
-import { decimalText } from '../../providers/decimal-text';
 import { blockEntries } from '../../providers/forecast-reply';
 import { ForecastService } from '../../providers/forecast.service';
-import { isMissing } from '../../providers/missing-value';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
-import { formatNumber } from '../../providers/rounding';
 import { UtilService } from '../../providers/util.service';
+import {
+  DETAILS_ELEM,
+  type DetailElem,
+  type DetailRow,
+  detailLines,
+  detailValue,
+  hasMoreDetails,
+} from './detail-lines';
 import { HourRowsDirective, HourRowsListDirective } from './hour-rows/hour-rows.directive';
-import { hasMoreDetails, moreDetails } from './more-details';
+import { type HourlyRow, hourlyRow } from './hourly-row';
 
 /** The parameter record the weather list view opens this page with. */
 export interface WeatherDetailParams {
@@ -52,51 +57,7 @@ export interface WeatherDetailParams {
   segment?: DetailSegment;
 }
 
-/** One line of a details list. */
-export interface DetailRow {
-  key: string;
-  value: string;
-}
-
-/** One hour of the Hourly segment, with its details list. */
-export interface HourlyRow {
-  time: number;
-  icon?: string;
-  temperature?: number;
-  showDetails: boolean;
-  details: DetailRow[];
-  /** The row's texts, written once when the list is built rather than on every drawing. */
-  view: HourView;
-}
-
-/** What an hour's row shows. */
-export interface HourView {
-  readonly when: string;
-  readonly condition: string;
-  readonly temperature: string;
-  readonly image: string;
-  /** Whether its details have ever been opened: they are only drawn from then on. */
-  opened: boolean;
-}
-
 export type DetailSegment = 'detail' | 'hourly';
-
-/** The measurements of a details list, in the order they are shown. */
-export const DETAILS_ELEM = [
-  'humidity',
-  'pressure',
-  'windSpeed',
-  'ozone',
-  'dewPoint',
-  'cloudCover',
-  'visibility',
-  'precipType',
-  'precipIntensity',
-  'precipProbability',
-  'precipAccumulation',
-] as const;
-
-export type DetailElem = (typeof DETAILS_ELEM)[number];
 
 /** What `doInfinite` needs of the incremental loader. */
 export interface InfiniteLoader {
@@ -168,9 +129,11 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   private readonly moreDetails = hasMoreDetails(this.forecast);
   protected readonly updatedAt = this.forecast ? this.forecastService.lastUpdated(this.forecast) : undefined;
   /** The air quality line, shown after the measurements of the day its recent reading falls in (today). */
-  protected readonly airQuality = this.airQualityOfDay();
+  protected readonly airQuality: AirQualityShown | null = this.currentForecast
+    ? shownAirQualityOfDay(this.forecast, this.currentLocation, this.clock.now() / 1000, this.currentForecast)
+    : null;
   /** The chosen day's hours, drawn as a chart above the Hourly rows; empty when there are too few to draw. */
-  protected readonly chartHours = this.dayHours();
+  protected readonly chartHours = this.ready ? chartHoursOfDay(this.forecast, this.currentForecast!) : [];
 
   constructor() {
     // A load changes nothing the page's own template shows, so it is heard without checking the whole page.
@@ -182,14 +145,6 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
       loader.addEventListener('ionInfinite', load);
       onCleanup(() => loader.removeEventListener('ionInfinite', load));
     });
-  }
-
-  private airQualityOfDay(): AirQualityShown | null {
-    const day = this.currentForecast;
-    if (!day) return null;
-    const days = blockEntries(this.forecast, 'daily');
-    const next = days[days.findIndex((entry) => entry.time === day.time) + 1];
-    return shownAirQuality(this.forecast, this.currentLocation, this.clock.now() / 1000, day, next);
   }
 
   ngOnInit(): void {
@@ -213,43 +168,12 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
 
   /** The details list of an entry: one line per measurement it has, in the order of `detailsElem`. */
   getDetailsArray(dp: DataPoint): DetailRow[] {
-    const rows: DetailRow[] = [];
-    for (const detailElem of this.detailsElem) {
-      const elemVal = dp[detailElem] ?? 0;
-      if (typeof elemVal === 'number' && isMissing(elemVal)) continue;
-      const value = this.formatDetailElem(detailElem, elemVal, dp);
-      // A value no formatter can write (an empty text, a number that is not finite) has no line either.
-      if (value) rows.push({ key: this.util.startCase(detailElem), value });
-    }
-    if (this.moreDetails) rows.push(...moreDetails(dp, this.metrics!, this.util));
-    return rows;
+    return detailLines(dp, this.metrics!, this.util, this.moreDetails);
   }
 
   /** The value text of one measurement of `dp`; '' when it cannot be written. */
   formatDetailElem(detailElem: DetailElem, elemVal: number | string, dp: DataPoint): string {
-    const metrics = this.metrics!;
-    if (detailElem === 'precipType') return typeof elemVal === 'string' ? this.util.startCase(elemVal) : '';
-    if (typeof elemVal !== 'number' || !Number.isFinite(elemVal)) return '';
-    switch (detailElem) {
-      case 'humidity':
-      case 'cloudCover':
-      case 'precipProbability':
-        return formatNumber(elemVal * 100, 5) + ' %';
-      case 'pressure':
-        return this.util.formatPressure(elemVal, metrics);
-      case 'windSpeed':
-        return this.util.formatWind(elemVal, dp.windBearing, metrics);
-      case 'ozone':
-        return decimalText(elemVal) + ' DU';
-      case 'dewPoint':
-        return this.util.formatTemp(elemVal, metrics);
-      case 'visibility':
-        return this.util.formatDistance(elemVal, metrics);
-      case 'precipIntensity':
-        return this.util.formatPI(elemVal, metrics);
-      case 'precipAccumulation':
-        return this.util.formatLength(elemVal, metrics);
-    }
+    return detailValue(detailElem, elemVal, dp, this.metrics!, this.util);
   }
 
   /** Starts the Hourly segment again from its first rows, at the top of the page. */
@@ -292,41 +216,13 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     this.showSegment.set(this.ready && !!this.firstHourlyObj);
   }
 
-  private dayHours(): DataPoint[] {
-    const day = this.currentForecast;
-    if (!this.ready || !day) return [];
-    const next = blockEntries(this.forecast, 'daily').find((entry) => entry.time > day.time);
-    const hours = hoursOfDay(blockEntries(this.forecast, 'hourly'), day.time, next?.time);
-    return chartable(hours) ? hours : [];
-  }
-
-  private hourView(entry: DataPoint): HourView {
-    const units = this.metrics!;
-    return {
-      when: this.util.getCalendarDay(entry.time, this.zone) + ' ' + this.util.getTime(entry.time, units, this.zone),
-      condition: this.util.startCase(entry.icon),
-      temperature: this.util.formatTemp(entry.temperature, units),
-      image: this.util.getWeatherIcon(entry.icon),
-      opened: false,
-    };
-  }
-
   private buildHourlyArray(): void {
-    const rows: HourlyRow[] = [];
-    const first = this.firstHourlyObj;
-    if (this.showSegment() && first) {
-      for (const entry of blockEntries(this.forecast, 'hourly')) {
-        if (entry.time < first.time) continue;
-        rows.push({
-          time: entry.time,
-          icon: entry.icon,
-          temperature: entry.temperature,
-          showDetails: false,
-          details: this.getDetailsArray(entry),
-          view: this.hourView(entry),
-        });
-      }
-    }
+    const first = this.showSegment() ? this.firstHourlyObj : undefined;
+    const rows = first
+      ? blockEntries(this.forecast, 'hourly')
+          .filter((entry) => entry.time >= first.time)
+          .map((entry) => hourlyRow(entry, this.getDetailsArray(entry), this.metrics!, this.zone, this.util))
+      : [];
     this.hourlyArray.set(rows);
     this.tempArray.set(rows.slice(0, this.infiniteInc));
   }

@@ -7,6 +7,7 @@ import {
   aqiCategory,
   aqiScale,
   shownAirQuality,
+  shownAirQualityOfDay,
 } from './air-quality';
 
 describe('aqiScale', () => {
@@ -139,5 +140,16 @@ describe('shownAirQuality', () => {
     expect(shownAirQuality(forecast, paris, NOW, today, tomorrow)?.text).toBe('35, Fair');
     expect(shownAirQuality(forecast, paris, NOW, tomorrow)).toBeNull();
     expect(shownAirQuality(forecast, paris, NOW, { time: NOW - 90_000 }, today)).toBeNull();
+  });
+
+  it("ends a day's reading where the document's next day starts, a day on for its last day", () => {
+    // A 23-hour day, as when the clocks go forward: the reading, 23 h 20 min after its start, is the next day's.
+    const short = { time: NOW - 600 - 84_000 };
+    const next = { time: short.time + 82_800 };
+    const forecast = { ...doc('Europe/Paris', reading), daily: { data: [short, next] } };
+    const shown = (day: { time: number }) => shownAirQualityOfDay(forecast, paris, NOW, day)?.text ?? null;
+    expect([shown(short), shown(next)]).toEqual([null, '35, Fair']);
+    const last = { ...forecast, daily: { data: [short] } };
+    expect(shownAirQualityOfDay(last, paris, NOW, short)?.text).toBe('35, Fair');
   });
 });

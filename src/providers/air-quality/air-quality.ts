@@ -1,4 +1,5 @@
 import { decimalText } from '../decimal-text';
+import { blockEntries } from '../forecast-reply';
 import { localWord } from '../words';
 import type { DataPoint, Forecast, Location } from '../model';
 
@@ -181,6 +182,18 @@ export function shownAirQuality(
   const index = Math.round(value);
   const category = aqiCategory(scale, index);
   return { scale, index, category, band: aqiBand(scale, index), text: `${index}, ${localWord(category)}` };
+}
+
+/** The air to show in a day's details: within that day, which ends where the document's next daily entry starts. */
+export function shownAirQualityOfDay(
+  forecast: Forecast | undefined,
+  location: Location | undefined,
+  now: number,
+  day: DataPoint,
+): AirQualityShown | null {
+  const days = blockEntries(forecast, 'daily');
+  const next = days[days.findIndex((entry) => entry.time === day.time) + 1];
+  return shownAirQuality(forecast, location, now, day, next);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
