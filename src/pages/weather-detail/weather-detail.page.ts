@@ -2,12 +2,9 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   type OnInit,
-  afterRenderEffect,
   inject,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -44,7 +41,7 @@ import {
   detailValue,
   hasMoreDetails,
 } from './detail-lines';
-import { HourRowsDirective, HourRowsListDirective } from './hour-rows/hour-rows.directive';
+import { HourRowsDirective, HourRowsListDirective, HourRowsLoadDirective } from './hour-rows/hour-rows.directive';
 import { type HourlyRow, hourlyRow } from './hourly-row';
 
 /** The parameter record the weather list view opens this page with. */
@@ -94,6 +91,7 @@ const INFINITE_STEP = 10;
     FreshnessLineComponent,
     HourRowsDirective,
     HourRowsListDirective,
+    HourRowsLoadDirective,
     HourChartComponent,
   ],
 })
@@ -121,7 +119,8 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
   infiniteInc = INFINITE_STEP;
   /** Draws the released hours into the list, from views it builds ahead while idle. */
   private readonly hourRows = viewChild<HourRowsDirective<HourlyRow>>('rows');
-  private readonly loader = viewChild(IonInfiniteScroll, { read: ElementRef });
+  /** The loader's event, which carries the loader as its target. */
+  protected readonly loadMore = (event: Event) => this.doInfinite(event as unknown as { target: InfiniteLoader });
 
   protected readonly ready = !!(this.forecast && this.currentForecast && this.currentLocation && this.metrics);
   protected readonly zone = this.util.zoneOf(this.forecast);
@@ -134,18 +133,6 @@ export class WeatherDetailPage implements OnInit, AfterViewInit, ViewWillEnter, 
     : null;
   /** The chosen day's hours, drawn as a chart above the Hourly rows; empty when there are too few to draw. */
   protected readonly chartHours = this.ready ? chartHoursOfDay(this.forecast, this.currentForecast!) : [];
-
-  constructor() {
-    // A load changes nothing the page's own template shows, so it is heard without checking the whole page.
-    afterRenderEffect((onCleanup) => {
-      this.whichSegment();
-      const loader = untracked(this.loader)?.nativeElement as HTMLElement | undefined;
-      if (!loader) return;
-      const load = (event: Event) => this.doInfinite(event as unknown as { target: InfiniteLoader });
-      loader.addEventListener('ionInfinite', load);
-      onCleanup(() => loader.removeEventListener('ionInfinite', load));
-    });
-  }
 
   ngOnInit(): void {
     this.findFirstHourly();

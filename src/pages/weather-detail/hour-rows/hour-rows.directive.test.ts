@@ -105,6 +105,38 @@ describe('HourRowsDirective', () => {
     }
   });
 
+  it("releases a load on the loader's own event without a check of the application, on each new loader", async () => {
+    const { runIdle } = idleCallbacks();
+    try {
+      const { fixture, page, el, whens } = await openHourly();
+      let renders = 0;
+      afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
+      const reach = () => {
+        const infinite = Object.assign(el.querySelector('ion-infinite-scroll')!, loader());
+        infinite.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+        return infinite;
+      };
+      await fixture.whenStable();
+      const before = renders;
+      expect(reach().completed).toBe(1);
+      runIdle(1000);
+      await fixture.whenStable();
+      expect([whens().length, renders - before]).toEqual([20, 0]);
+
+      page.whichSegment.set('detail');
+      page.segmentChange();
+      await fixture.whenStable();
+      page.whichSegment.set('hourly');
+      page.segmentChange();
+      await fixture.whenStable();
+      expect(reach().completed).toBe(1);
+      runIdle(1000);
+      expect(whens()).toHaveLength(20);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('builds rows ahead while idle but shows each only once a load releases it, also after leaving the segment', async () => {
     const { runIdle } = idleCallbacks();
     try {

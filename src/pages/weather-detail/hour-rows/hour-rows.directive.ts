@@ -216,3 +216,19 @@ export class HourRowsListDirective<T extends object> {
     inject(DestroyRef).onDestroy(() => this.hourRowsList().detach(list));
   }
 }
+
+/**
+ * Hears the loader at the end of the rows outside Angular's event bindings: a load changes nothing the page's own
+ * template shows, and a bound listener would ask for a check of the whole page on each one.
+ */
+@Directive({ selector: 'ion-infinite-scroll[hourRowsLoad]' })
+export class HourRowsLoadDirective {
+  readonly hourRowsLoad = input.required<(event: Event) => void>();
+
+  constructor() {
+    const loader = inject<ElementRef<Element>>(ElementRef).nativeElement;
+    const load = (event: Event) => this.hourRowsLoad()(event);
+    loader.addEventListener('ionInfinite', load);
+    inject(DestroyRef).onDestroy(() => loader.removeEventListener('ionInfinite', load));
+  }
+}
