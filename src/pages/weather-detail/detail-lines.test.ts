@@ -1,14 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_METRICS, MetricLength, MetricWind } from '../../providers/constants';
 import type { DataPoint, Metrics } from '../../providers/model';
+import { BROWSER_LANGUAGES } from '../../providers/app-locale';
 import { UtilService } from '../../providers/util.service';
 import { provideTestStorage } from '../../testing/test-doubles';
 import { detailLines, hasMoreDetails } from './detail-lines';
 
 const KNOTS: Metrics = { ...DEFAULT_METRICS, length: MetricLength.CM, wind: MetricWind.KN };
 
-function lines(entry: Partial<DataPoint>, metrics: Metrics = DEFAULT_METRICS, more = false): string[][] {
-  TestBed.configureTestingModule({ providers: provideTestStorage() });
+function lines(
+  entry: Partial<DataPoint>,
+  metrics: Metrics = DEFAULT_METRICS,
+  more = false,
+  languages?: string[],
+): string[][] {
+  TestBed.configureTestingModule({
+    providers: [...provideTestStorage(), ...(languages ? [{ provide: BROWSER_LANGUAGES, useValue: languages }] : [])],
+  });
   const util = TestBed.inject(UtilService);
   return detailLines({ time: 0, ...entry } as DataPoint, metrics, util, more).map(({ key, value }) => [key, value]);
 }
@@ -60,6 +68,14 @@ describe('detailLines', () => {
     ['with them, none for a night UV index or no gusts', { uvIndex: 0.4 }, true, []],
   ])('lists the UV index and gusts only %s', (_label, entry, more, expected) => {
     expect(lines(entry, KNOTS, more)).toEqual(expected);
+  });
+
+  it('writes shares and ozone with the decimal comma of a German user', () => {
+    const entry = { humidity: 0.805, ozone: 287.125 };
+    expect(lines(entry, DEFAULT_METRICS, false, ['de-DE'])).toEqual([
+      ['Humidity', '80,5 %'],
+      ['Ozone', '287,125 DU'],
+    ]);
   });
 
   it.each<[unknown, boolean]>([

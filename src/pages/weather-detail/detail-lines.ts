@@ -1,7 +1,6 @@
 import { decimalText } from '../../providers/decimal-text';
 import { isMissing } from '../../providers/missing-value';
 import type { DataPoint, Forecast, Metrics } from '../../providers/model';
-import { formatNumber } from '../../providers/rounding';
 import type { UtilService } from '../../providers/util.service';
 
 /** One line of a details list. */
@@ -58,13 +57,14 @@ export function detailValue(
     case 'humidity':
     case 'cloudCover':
     case 'precipProbability':
-      return formatNumber(elemVal * 100, 5) + ' %';
+      return util.number(elemVal * 100, 5) + ' %';
     case 'pressure':
       return util.formatPressure(elemVal, metrics);
     case 'windSpeed':
       return util.formatWind(elemVal, dp.windBearing, metrics);
     case 'ozone':
-      return decimalText(elemVal) + ' DU';
+      // Unrounded: as many places as the value's own shortest text has.
+      return util.number(elemVal, decimalText(elemVal).split('.')[1]?.length ?? 0) + ' DU';
     case 'dewPoint':
       return util.formatTemp(elemVal, metrics);
     case 'visibility':
