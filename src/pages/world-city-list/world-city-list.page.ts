@@ -39,7 +39,6 @@ import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
 import { EarlyRows } from '../../app/start/kept-screens/early-rows';
 import { CityRowsComponent } from './city-rows/city-rows.component';
-import { keptEntries, withStoredList } from './city-rows/kept-rows';
 import { type WorldWeatherEntry, sameLocation } from './world-weather-entry';
 
 export { STALE_LABEL } from './city-rows/row-view';
@@ -83,13 +82,12 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   private readonly logger = inject(Logger);
   private readonly clock = inject(Clock);
   private readonly util = inject(UtilService);
-  /** The rows the last start drew, if any: drawn at once, until the database answers. */
+  /** The rows an earlier drawing showed, if any: drawn at once, until the database answers. */
   private readonly early = inject(EarlyRows);
-  protected readonly keptRecord = this.early.read();
   private readonly rows = viewChild(CityRowsComponent);
 
   /** The rows, in order. Entries are replaced, never changed in place, so that the view redraws. */
-  readonly arrWorldWeather = signal<readonly WorldWeatherEntry[]>(keptEntries(this.keptRecord?.rows ?? []));
+  readonly arrWorldWeather = signal<readonly WorldWeatherEntry[]>(this.early.entries());
   readonly metrics = signal<Metrics | undefined>(undefined);
   /** The cache subscriptions of the current visit. */
   subscribers: Subscription[] = [];
@@ -104,7 +102,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   /** While the cache's answer for the whole list is awaited; its first rows are drawn with it before any more. */
   protected readonly asking = signal(false);
-  /** A kept row tapped before the stored list is in: opened once the list holds it, forgotten if it does not. */
+  /** A row tapped before the stored list is in: opened once the list holds it, forgotten if it does not. */
   private heldCity?: string;
 
   constructor() {
@@ -194,9 +192,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       this.util.showToast($localize`:@@toast.notSaved:${name}:name: could not be saved`);
       return;
     }
-    // A kept row of the same name (removed since the last start) makes way, so that no name is listed twice.
+    // An early row of the same name (removed since it was drawn) makes way, so that no name is listed twice.
     this.arrWorldWeather.update((list) => [
-      ...list.filter((entry) => !(entry.kept && entry.location.name === name)),
+      ...list.filter((entry) => !(this.early.isEarly(entry) && entry.location.name === name)),
       { location: added, shouldAnimate: false },
     ]);
     // Not one of `subscribers`: leaving the page must not stop the new row from filling in.
@@ -216,9 +214,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       this.db.getAllWorldLocations(),
       this.db.getJson<Location>(CONFIG.HOME_LOCATION),
     ]);
-    // Rows kept from the last start count only once the stored list has confirmed them.
+    // Early rows count only once the stored list has confirmed them.
     const listed = this.arrWorldWeather()
-      .filter((entry) => this.loaded() || !entry.kept)
+      .filter((entry) => this.loaded() || !this.early.isEarly(entry))
       .map((entry) => entry.location);
     const world = [...listed, ...stored];
     const inList = placeName(choice, world);
@@ -261,7 +259,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       .catch((error: unknown) => this.logger.error('page > push failed > ' + logText(error)));
   }
 
-  /** A row's tap: before the stored list is in, it is held as a kept row's is (see openListed). */
+  /** A row's tap: before the stored list is in, it is held as an early row's is (see openListed). */
   protected rowOpened(location: Location): void {
     if (this.loaded()) this.locationClicked(location);
     else this.heldCity = location.name;
@@ -290,7 +288,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   }
 
   /**
-   * Takes the cache's answer once the rows kept from the last start are all drawn: they show the same texts
+   * Takes the cache's answer once the early rows are all drawn: they show the same texts
    * until then, and each row's answer costs its zone's formatters, which would hold back the rest of them.
    */
   private takeForecastsSoon(found: readonly ListForecast[], subscription: Subscription | undefined): void {
@@ -298,7 +296,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     // Before the first drawing (an answer given while subscribing) there are no drawn rows to wait for.
     const take = () => (subscription?.closed ? undefined : this.takeForecasts(found));
     const rows = this.rows();
-    if (rows) rows.whenKeptDrawn(take);
+    if (rows) rows.whenEarlyDrawn(take);
     else take();
   }
 
@@ -313,8 +311,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       this.awaitingStorage.set(false);
       const locations = read.value;
       const entries = locations.map((location, i) => ({ location, shouldAnimate: i === 0 && stop === null }));
-      // Rows kept from the last start make way for the stored list.
-      this.arrWorldWeather.update((list) => withStoredList(list, entries));
+      // Early rows make way for the stored list.
+      this.arrWorldWeather.update((list) => this.early.listed(list, entries));
       this.loaded.set(true);
       const held = this.heldCity;
       this.heldCity = undefined;
@@ -354,8 +352,8 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
       list.map((entry) => {
         // The row keeps its location object when it is replaced, so the object names the row.
         const forecast = byLocation.get(entry.location);
-        // The cache has answered for the whole list: what the last start drew goes.
-        const listed = entry.kept ? { location: entry.location, shouldAnimate: entry.shouldAnimate } : entry;
+        // The cache has answered for the whole list: what an earlier drawing showed goes.
+        const listed = this.early.answered(entry);
         return forecast ? this.withForecast(listed, forecast) : listed;
       }),
     );
@@ -367,7 +365,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     if (!first) return entry;
     const zone = { timezone: forecast.timezone, offset: forecast.offset };
     const updatedAt = this.forecastService.lastUpdated(forecast);
-    return { ...entry, firstDailyForecast: first, zone, updatedAt, kept: undefined };
+    return { ...this.early.answered(entry), firstDailyForecast: first, zone, updatedAt };
   }
 }
 

@@ -1,5 +1,4 @@
 import type { DataPoint, Location } from '../../providers/model';
-import type { EarlyRow } from '../../app/start/kept-screens/early-rows';
 
 /** One row of the world list. */
 export interface WorldWeatherEntry {
@@ -15,10 +14,8 @@ export interface WorldWeatherEntry {
   readonly updatedAt?: number;
   /** Whether the row plays the swipe hint when it is created. */
   readonly shouldAnimate: boolean;
-  /** The row as the last start drew it: shown until the cache answers for it. */
-  readonly kept?: EarlyRow;
 }
 
-export function sameLocation(a: Location | EarlyRow, b: Location): boolean {
+export function sameLocation(a: Location, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
 }

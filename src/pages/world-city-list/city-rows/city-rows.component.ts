@@ -30,10 +30,9 @@ import type { Location, Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
 import { EarlyRows } from '../../../app/start/kept-screens/early-rows';
 import type { WorldWeatherEntry } from '../world-weather-entry';
-import { keptCount } from './kept-rows';
 import { NearScreenDirective } from './near-screen.directive';
 import { RowReadyDirective } from './row-ready.directive';
-import { type RowTexts, type RowView, STALE_LABEL, isStale, rowView } from './row-view';
+import { type RowView, STALE_LABEL, isStale, rowView } from './row-view';
 
 /** Rows drawn at once: more than a phone's screen holds. The rest follow in batches, one every other frame. */
 const FIRST_ROWS = 12;
@@ -52,7 +51,7 @@ const STILL_MS = 200;
  * one costs more than a frame has, so none is built while the list moves, except for a row being touched or
  * focused: the rest wait until it has stood still and the browser is idle. A long
  * list is drawn a batch per frame, so its first rows come at once. The rows drawn last are kept for the next
- * start, and the rows that start drew before the app ran make way for these.
+ * start, and the rows drawn ahead of the database (`EarlyRows`) make way for these.
  */
 @Component({
   selector: 'app-city-rows',
@@ -84,12 +83,10 @@ export class CityRowsComponent {
   readonly metrics = input<Metrics>();
   /** The time the stale marks are worked out against. */
   readonly now = input.required<number>();
-  /** Whether the stored list is in; until then rows are only as the last start drew them. */
+  /** Whether the stored list is in; until then rows are only as an earlier drawing showed them. */
   readonly loaded = input(false);
   /** While the cache's answer for the whole list is awaited; its first rows are drawn with it before any more. */
   readonly asking = input(false);
-  /** Whether the rows kept from the last start have their highs and lows in Celsius. */
-  readonly keptCelsius = input<boolean>();
   /** A row was tapped, or Enter or Space pressed on it. */
   readonly opened = output<Location>();
   /** A row's Delete option was tapped. */
@@ -132,23 +129,24 @@ export class CityRowsComponent {
     destroyRef.onDestroy(() => this.cancelWaiting?.());
     afterNextRender({ read: () => this.watchScrolling(destroyRef) }, { injector: this.injector });
     effect(() => {
-      // The first rows get their forecasts drawn before more rows are added; rows kept from the last start
-      // have their texts already and are all drawn.
+      // The first rows get their forecasts drawn before more rows are added; early rows have their texts
+      // already and are all drawn.
       const list = this.entries();
-      if (this.drawnCount() < (this.asking() ? keptCount(list) : list.length)) this.drawMoreSoon();
+      if (this.drawnCount() < (this.asking() ? this.early.leading(list) : list.length)) this.drawMoreSoon();
     });
     effect(() => {
       const rows = this.shownRows();
       const units = this.metrics();
       // Only rows the database has answered for are kept.
-      if (!this.early.keeps || !this.loaded() || this.asking() || !units || rows.some((entry) => entry.kept)) return;
+      const early = (entry: WorldWeatherEntry) => this.early.isEarly(entry);
+      if (!this.early.keeps || !this.loaded() || this.asking() || !units || rows.some(early)) return;
       afterNextRender({ read: () => this.keepRows(rows, units) }, { injector: this.injector });
     });
     effect(() => {
       for (const entry of this.entries().slice(0, FIRST_ROWS)) this.wantSliding(entry.location.name);
     });
     effect(() => {
-      // Rows kept from the last start stay plain until the stored list is in; its arrival builds them.
+      // Early rows stay plain until the stored list is in; its arrival builds them.
       if (this.loaded() && (this.slidingQueue.length || this.slidingNow.length)) this.buildSlidingSoon();
     });
     afterRenderEffect(() => {
@@ -165,10 +163,10 @@ export class CityRowsComponent {
     });
   }
 
-  /** Runs `work` once the rows kept from the last start are all drawn (at once when they are). */
-  whenKeptDrawn(work: () => void): void {
-    if (this.drawnCount() >= keptCount(this.entries())) work();
-    else nextFrame(() => nextFrame(() => this.whenKeptDrawn(work)));
+  /** Runs `work` once the early rows are all drawn (at once when they are). */
+  whenEarlyDrawn(work: () => void): void {
+    if (this.drawnCount() >= this.early.leading(this.entries())) work();
+    else nextFrame(() => nextFrame(() => this.whenEarlyDrawn(work)));
   }
 
   /** A city deleted from the list: added again under this name, it starts over with a plain row. */
@@ -183,10 +181,9 @@ export class CityRowsComponent {
   /** What a row shows; worked out once per row, unit choice and staleness, since rows are replaced, not changed. */
   protected rowView(entry: WorldWeatherEntry, units: Metrics | undefined): RowView {
     const stale = isStale(entry, this.now());
-    const kept = this.views.get(entry);
-    if (kept && kept.units === units && kept.stale === stale) return kept.view;
-    const texts: RowTexts = { util: this.util, altText: this.altTextOf, keptCelsius: this.keptCelsius() };
-    const view = rowView(entry, units, texts);
+    const known = this.views.get(entry);
+    if (known && known.units === units && known.stale === stale) return known.view;
+    const view = this.early.view(entry, units) ?? rowView(entry, units, { util: this.util, altText: this.altTextOf });
     this.views.set(entry, { units, stale, view });
     return view;
   }
@@ -290,7 +287,7 @@ export class CityRowsComponent {
     this.buildingMore = true;
     nextFrame(() => {
       this.buildingMore = false;
-      // Rows kept from the last start stay plain until the stored list is in (its read builds them then).
+      // Early rows stay plain until the stored list is in (its read builds them then).
       if (!this.loaded()) return;
       // The plain rows come first: no sliding row is built while rows are still to be drawn.
       if (this.drawnCount() < this.entries().length) {

@@ -3,7 +3,6 @@ import { ToastController } from '@ionic/angular';
 import { DEFAULT_METRICS, MetricTemp, REFRESH_THRESHOLD } from '../../../providers/constants';
 import type { DataPoint, Metrics } from '../../../providers/model';
 import { UtilService } from '../../../providers/util.service';
-import type { EarlyRow as KeptWorldRow } from '../../../app/start/kept-screens/early-rows';
 import { provideTestStorage } from '../../../testing/test-doubles';
 import type { WorldWeatherEntry } from '../world-weather-entry';
 import { isStale, rowView } from './row-view';
@@ -18,31 +17,19 @@ const day: DataPoint = {
   temperatureMax: 50,
   temperatureMin: 41,
 };
-/** A row as a start drew it, in Celsius: texts no document here has. */
-const kept: KeptWorldRow = {
-  ...lima,
-  image: 'assets/img/snow.png',
-  alt: 'Snow',
-  day: 'Saturday, Feb 28',
-  high: '12°',
-  low: '7°',
-  dated: true,
-};
 const entry = (members: Partial<WorldWeatherEntry> = {}): WorldWeatherEntry => ({
   location: lima,
   shouldAnimate: false,
   ...members,
 });
-const keptTexts = { image: kept.image, alt: kept.alt, day: kept.day, high: kept.high, low: kept.low, dated: true };
 const noForecast = { image: 'assets/img/default.png', alt: 'No forecast yet', day: '', high: '', low: '' };
 
 describe('rowView', () => {
-  it.each<[string, WorldWeatherEntry, Metrics | undefined, boolean | undefined, object]>([
+  it.each<[string, WorldWeatherEntry, Metrics | undefined, object]>([
     [
       "a forecast day, in the document's zone and the units",
       entry({ firstDailyForecast: day, zone: { timezone: 'America/Lima' } }),
       CELSIUS,
-      undefined,
       {
         image: 'assets/img/clear-day.png',
         alt: 'Clear Day',
@@ -56,46 +43,21 @@ describe('rowView', () => {
       'a forecast day in a zone already on the next day',
       entry({ firstDailyForecast: day, zone: { timezone: 'Pacific/Kiritimati' } }),
       FAHRENHEIT,
-      undefined,
       { day: 'Monday, Mar 2', high: '50°', low: '41°', range: true },
     ],
     [
       'a forecast day before the units are read: no high and low',
       entry({ firstDailyForecast: day, zone: { timezone: 'UTC' } }),
       undefined,
-      undefined,
       { day: 'Sunday, Mar 1', high: '', low: '', dated: true, range: false },
     ],
-    ['no forecast yet', entry(), CELSIUS, undefined, { ...noForecast, dated: false, range: false }],
-    ['a kept row before the units are read', entry({ kept }), undefined, true, { ...keptTexts, range: true }],
-    ['a kept row in the same units', entry({ kept }), CELSIUS, true, { ...keptTexts, range: true }],
-    [
-      'a kept row in other units: its high and low go',
-      entry({ kept }),
-      FAHRENHEIT,
-      true,
-      { ...keptTexts, range: false },
-    ],
-    [
-      'a kept row without a forecast day',
-      entry({ kept: { ...kept, dated: false } }),
-      CELSIUS,
-      true,
-      { dated: false, range: false },
-    ],
-    [
-      'a kept row with a forecast day: the forecast counts',
-      entry({ kept, firstDailyForecast: day, zone: { timezone: 'UTC' } }),
-      FAHRENHEIT,
-      true,
-      { image: 'assets/img/clear-day.png', day: 'Sunday, Mar 1', high: '50°', range: true },
-    ],
-  ])('%s', (_, row, units, keptCelsius, expected) => {
+    ['no forecast yet', entry(), CELSIUS, { ...noForecast, dated: false, range: false }],
+  ])('%s', (_, row, units, expected) => {
     TestBed.configureTestingModule({
       providers: [...provideTestStorage(), { provide: ToastController, useValue: {} }],
     });
     const util = TestBed.inject(UtilService);
-    const view = rowView(row, units, { util, altText: (icon) => util.startCase(icon), keptCelsius });
+    const view = rowView(row, units, { util, altText: (icon) => util.startCase(icon) });
     expect(view).toMatchObject(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { MetricTemp, REFRESH_THRESHOLD } from '../../../providers/constants';
+import { REFRESH_THRESHOLD } from '../../../providers/constants';
 import type { Metrics } from '../../../providers/model';
 import type { UtilService } from '../../../providers/util.service';
 import type { EarlyRow } from '../../../app/start/kept-screens/early-rows';
@@ -10,7 +10,7 @@ export const STALE_LABEL = 'not updated for over 3 hours';
 /** How far ahead of the clock a save time may be before it counts as wrong (clocks are read at different times). */
 const CLOCK_SLACK = 60_000;
 
-/** What a row shows, every text written once per row and unit choice: what a kept row keeps, and more. */
+/** What a row shows, every text written once per row and unit choice: what an early row keeps, and more. */
 export interface RowView extends Pick<EarlyRow, 'image' | 'alt' | 'day' | 'high' | 'low' | 'dated'> {
   /** Whether the high and low are shown (a forecast day, in known units). */
   readonly range: boolean;
@@ -21,18 +21,11 @@ export interface RowTexts {
   readonly util: Pick<UtilService, 'getWeatherIcon' | 'getStandardDay' | 'zoneOf' | 'formatTemp'>;
   /** A condition's text for screen readers. */
   readonly altText: (icon: unknown) => string;
-  /** Whether the rows kept from the last start have their highs and lows in Celsius; unknown without any. */
-  readonly keptCelsius?: boolean;
 }
 
 /** A row's texts in these units (unknown until they are read). */
 export function rowView(entry: WorldWeatherEntry, units: Metrics | undefined, texts: RowTexts): RowView {
   const day = entry.firstDailyForecast;
-  if (!day && entry.kept) {
-    // A row as the last start drew it; its high and low go once the units are known to be others.
-    const sameUnits = !units || (units.temp === MetricTemp.C) === texts.keptCelsius;
-    return { ...entry.kept, range: entry.kept.dated && sameUnits };
-  }
   const { util } = texts;
   return {
     image: util.getWeatherIcon(day?.icon),
