@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { afterNextPaint } from '../../app/frames';
 import { NavigationService } from '../../app/navigation.service';
+import { readAgainWhenFree } from '../../components/read-again';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import type { DrawnCard, TodayCard } from '../../components/weather-list/today-card';
 import { AdsService } from '../../providers/ads/ads.service';
@@ -71,13 +72,12 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   readonly onInitEmitter = new Emitter<void>();
   readonly onDestroyEmitter = new Emitter<void>();
   /**
-   * Whether the stored home city could not be read (another tab holds the database, or it failed): the page
-   * says it waits and reads again once the database is free, rather than asking for a city it may hold.
+   * The stored home city's read: one that failed (another tab holds the database, or it failed) makes the page
+   * say it waits and read again once the database is free, rather than ask for a city it may hold.
    */
-  readonly awaitingStorage = signal(false);
+  private readonly storedHome = readAgainWhenFree(() => this.showHomeCity());
+  readonly awaitingStorage = this.storedHome.waiting;
   private choosing = false;
-  private retrying = false;
-  private destroyed = false;
   private readonly weatherList = viewChild(WeatherListComponent);
   private cancelAds?: () => void;
   /** What the home view last drew, kept again after each of this tab's own writes while the view is shown. */
@@ -110,7 +110,6 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.cancelAds?.();
   }
 
@@ -143,8 +142,8 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
 
   private async readHomeCity(): Promise<void> {
     const read = await this.db.readJson<Location>(CONFIG.HOME_LOCATION);
-    if (!read.ok) return this.readAgainWhenFree();
-    this.awaitingStorage.set(false);
+    if (!read.ok) return this.storedHome.failed();
+    this.storedHome.succeeded();
     const stored = read.value;
     // The card drawn before the app started is of the home city as it was; it goes if that has changed.
     this.homeCard.expect(stored?.name ?? null);
@@ -181,17 +180,6 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
     } finally {
       this.choosing = false;
     }
-  }
-
-  /** What is shown stays as it is, with the waiting line when nothing is; one read again at a time. */
-  private readAgainWhenFree(): void {
-    this.awaitingStorage.set(true);
-    if (this.retrying) return;
-    this.retrying = true;
-    void this.db.whenFree().then(() => {
-      this.retrying = false;
-      if (!this.destroyed) this.showHomeCity();
-    });
   }
 
   private notSaved(home: Location): void {

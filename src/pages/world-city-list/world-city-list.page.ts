@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnDestroy,
-  type OnInit,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -23,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, earthOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { minuteTick } from '../../components/minute-tick';
+import { readAgainWhenFree } from '../../components/read-again';
 import { AdsService } from '../../providers/ads/ads.service';
 import { DatabaseService } from '../../providers/database.service';
 import { Clock } from '../../providers/clock';
@@ -34,16 +27,12 @@ import { Logger, logText } from '../../providers/logger';
 import { AppLocale } from '../../providers/app-locale';
 import { loadMetrics } from '../../providers/metrics';
 import type { Forecast, Location, Metrics } from '../../providers/model';
-import { keptLocation, placeName, type PlaceChoice } from '../../providers/places/place-name';
+import { keptLocation, worldNameFor, type PlaceChoice } from '../../providers/places/place-name';
 import { runLimited } from '../../providers/run-limited';
 import { UtilService } from '../../providers/util.service';
 import { EarlyRows } from '../../app/start/kept-screens/early-rows';
 import { CityRowsComponent } from './city-rows/city-rows.component';
 import { type WorldWeatherEntry, sameLocation } from './world-weather-entry';
-
-export { STALE_LABEL } from './city-rows/row-view';
-export type { WorldWeatherEntry } from './world-weather-entry';
-export { STOP_DELETE_ANIMATION };
 
 /** Pull to refresh asks the server for this many cities at a time. */
 const REFRESH_LANES = 4;
@@ -73,7 +62,7 @@ const REFRESH_LANES = 4;
     CityRowsComponent,
   ],
 })
-export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+export class WorldCityListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly db = inject(DatabaseService);
   private readonly locale = inject(AppLocale);
   private readonly forecastService = inject(ForecastService);
@@ -93,10 +82,9 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
   subscribers: Subscription[] = [];
   /** Whether the stored list has been read, so the empty-list hint does not flash up before it. */
   protected readonly loaded = signal(false);
-  /** Whether the stored list could not be read (another tab holds the database, or it failed): it is read again. */
-  protected readonly awaitingStorage = signal(false);
-  private retrying = false;
-  private destroyed = false;
+  /** The stored list's read, again once the database is free if it could not be read. */
+  private readonly storedList = readAgainWhenFree(() => void this.loadList());
+  protected readonly awaitingStorage = this.storedList.waiting;
   /** The time the stale marks are judged at: every minute, and afresh whenever the list is shown or read. */
   protected readonly now = minuteTick();
 
@@ -112,10 +100,6 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
 
   ngOnInit(): void {
     void this.loadList();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
   }
 
   ionViewWillEnter(): void {
@@ -204,11 +188,7 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     );
   }
 
-  /**
-   * The name a chosen place is listed under, or none when it is refused (with a toast): a place already listed
-   * is refused, and another place of a name already in use, in the list or as the home city, gets a longer one.
-   * The home city itself is listed under its own name, so that the two share its forecast.
-   */
+  /** The name a chosen place is listed under (`worldNameFor`), or none when it is refused (with a toast). */
   private async nameForWorld(choice: PlaceChoice): Promise<string | undefined> {
     const [stored, home] = await Promise.all([
       this.db.getAllWorldLocations(),
@@ -218,18 +198,10 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     const listed = this.arrWorldWeather()
       .filter((entry) => this.loaded() || !this.early.isEarly(entry))
       .map((entry) => entry.location);
-    const world = [...listed, ...stored];
-    const inList = placeName(choice, world);
-    if ('same' in inList) {
-      this.util.showToast($localize`:@@toast.exists:${inList.same.name}:name: already exists`);
-      return undefined;
-    }
-    const named = placeName(choice, home?.name ? [...world, home] : world);
-    if ('taken' in named) {
-      this.util.showToast($localize`:@@toast.exists:${choice.name}:name: already exists`);
-      return undefined;
-    }
-    return 'same' in named ? named.same.name : named.name;
+    const named = worldNameFor(choice, [...listed, ...stored], home);
+    if ('name' in named) return named.name;
+    this.util.showToast($localize`:@@toast.exists:${named.exists}:name: already exists`);
+    return undefined;
   }
 
   delete(location: Location): void {
@@ -305,10 +277,10 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     const reading = this.db.readAllWorldLocations();
     const listed = Promise.all([stopping, reading]).then(([stop, read]) => {
       if (!read.ok) {
-        this.readAgainWhenFree();
+        this.storedList.failed();
         return null;
       }
-      this.awaitingStorage.set(false);
+      this.storedList.succeeded();
       const locations = read.value;
       const entries = locations.map((location, i) => ({ location, shouldAnimate: i === 0 && stop === null }));
       // Early rows make way for the stored list.
@@ -323,17 +295,6 @@ export class WorldCityListPage implements OnInit, OnDestroy, ViewWillEnter, View
     // could not be read asks it nothing, so that no row counts as confirmed.
     this.askCache(listed.then((locations) => locations ?? UNANSWERED));
     await listed;
-  }
-
-  /** A list that could not be read is not an empty one: the page says it waits, and reads it again once free. */
-  private readAgainWhenFree(): void {
-    this.awaitingStorage.set(true);
-    if (this.retrying) return;
-    this.retrying = true;
-    void this.db.whenFree().then(() => {
-      this.retrying = false;
-      if (!this.destroyed) void this.loadList();
-    });
   }
 
   private takeForecast(matches: (entry: WorldWeatherEntry) => boolean, forecast: Forecast): void {

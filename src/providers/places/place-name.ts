@@ -68,6 +68,24 @@ export function homeLocationFor(choice: PlaceChoice, world: readonly Location[])
   return keptLocation(choice, 'same' in named ? named.same.name : named.name);
 }
 
+/**
+ * The name a chosen place is listed under in the World list, given the places listed and the home city, or the
+ * name already in use that refuses it (`exists`): a place already listed is refused, and another place of a name
+ * in use, in the list or as the home city, gets a longer one. The home city itself is listed under its own name,
+ * so that the two share its forecast.
+ */
+export function worldNameFor(
+  choice: PlaceChoice,
+  world: readonly Location[],
+  home: Location | null | undefined,
+): { readonly name: string } | { readonly exists: string } {
+  const inList = placeName(choice, world);
+  if ('same' in inList) return { exists: inList.same.name };
+  const named = placeName(choice, home?.name ? [...world, home] : world);
+  if ('taken' in named) return { exists: choice.name };
+  return { name: 'same' in named ? named.same.name : named.name };
+}
+
 /** The stored form of a place: its name and coordinates, nothing else. */
 export function keptLocation(place: Location, name = place.name): Location {
   return { name, lat: place.lat, lng: place.lng };
