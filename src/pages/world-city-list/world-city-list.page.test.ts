@@ -1,26 +1,14 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
-import { AdsService } from '../../providers/ads/ads.service';
 import { Clock } from '../../providers/clock';
-import { DEFAULT_METRICS, REFRESH_THRESHOLD } from '../../providers/constants';
-import { DatabaseService } from '../../providers/database.service';
-import { FORECAST_CONFIG } from '../../providers/forecast-config';
-import { Logger } from '../../providers/logger';
-import type { Forecast, Location } from '../../providers/model';
+import { REFRESH_THRESHOLD } from '../../providers/constants';
+import type { Location } from '../../providers/model';
 import type { PlaceChoice } from '../../providers/places/place-name';
-import { Sql } from '../../providers/sql/sql';
-import { UtilService } from '../../providers/util.service';
-import { type KeptWorldRow, KeptWorldRows } from '../../app/start/kept-screens/world-rows/kept-world-rows';
 import { failStatements } from '../../testing/failing-statements';
-import { FakeClock, RecordingLogger, provideTestStorage } from '../../testing/test-doubles';
+import type { FakeClock } from '../../testing/test-doubles';
+import { WAIT, doc, lima, paris, settle, setup, tokyo } from '../../testing/world-page';
 import { WorldCityListPage } from './world-city-list.page';
 
-const ENDPOINT = 'https://forecast.test/forecast/';
-const paris: Location = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
-const tokyo: Location = { name: 'Tokyo', lat: 35.6895, lng: 139.69171 };
-const lima: Location = { name: 'Lima', lat: -12.04318, lng: -77.02824 };
 const parisTx: PlaceChoice = {
   name: 'Paris',
   lat: 33.66094,
@@ -28,38 +16,6 @@ const parisTx: PlaceChoice = {
   region: 'Texas',
   country: 'United States',
 };
-
-/** A document whose first day is Sunday 1 March 2026 (the fake clock's day), 10° / 5° in the default units. */
-const doc = (timezone: string, icon = 'rain'): Forecast => ({
-  timezone,
-  daily: { data: [{ time: Date.UTC(2026, 2, 1, 11) / 1000, icon, temperatureMax: 50, temperatureMin: 41 }] },
-  hourly: { data: [] },
-});
-
-/** A row as a start drew it, in Celsius: a day and temperatures no document here has. */
-const kept = ({ name, lat, lng }: Location): KeptWorldRow => ({
-  name,
-  lat,
-  lng,
-  image: 'assets/img/snow.png',
-  alt: 'Snow',
-  day: 'Saturday, Feb 28',
-  high: '12°',
-  low: '7°',
-  dated: true,
-});
-
-/** Every row a person sees, plain or sliding, with its texts. */
-const seen = (el: HTMLElement) =>
-  [...el.querySelectorAll('[data-testid=city-rows] > :not(.building)')].map((row) => ({
-    name: row.querySelector('.name')?.textContent?.trim(),
-    image: row.querySelector('img')?.getAttribute('src'),
-    day: row.querySelector('.day')?.textContent?.trim(),
-    high: row.querySelector('.high')?.textContent?.trim(),
-    sliding: row.tagName === 'ION-ITEM-SLIDING',
-  }));
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** An IntersectionObserver that reports nothing by itself: the test says which element comes near. */
 function stubObserver(): Map<Element, IntersectionObserverCallback> {
@@ -85,73 +41,6 @@ function comeNear(watched: Map<Element, IntersectionObserverCallback>, element: 
     {} as never,
   );
 }
-/** Sliding rows are built a few per frame: a loaded machine takes a while over a screenful. */
-const WAIT = { timeout: 5000 };
-
-async function setup({ stored = [] as Location[], cached = {} as Record<string, Forecast>, flag = false } = {}) {
-  const opened: unknown[][] = [];
-  const pushed: unknown[][] = [];
-  const choices: (Partial<PlaceChoice> | undefined)[] = [];
-  const ads: string[] = [];
-  // Each test starts as a first start: no rows kept from another test.
-  localStorage.clear();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideTestStorage(),
-      provideHttpClient(withFetch()),
-      provideHttpClientTesting(),
-      { provide: FORECAST_CONFIG, useValue: { API_ENDPOINT: ENDPOINT, API_KEY: 'key' } },
-      {
-        provide: NavigationService,
-        useValue: {
-          openModal: async (...args: unknown[]) => {
-            opened.push(args);
-            return choices.shift();
-          },
-          push: async (...args: unknown[]) => void pushed.push(args),
-        },
-      },
-      { provide: AdsService, useValue: { showInterstitialAds: () => ads.push('interstitial') } },
-    ],
-  });
-  const db = TestBed.inject(DatabaseService);
-  const http = TestBed.inject(HttpTestingController);
-  const logger = TestBed.inject(Logger) as RecordingLogger;
-  const toasts: string[] = [];
-  vi.spyOn(TestBed.inject(UtilService), 'showToast').mockImplementation((message) => void toasts.push(message));
-  await TestBed.inject(Sql).query('select 1');
-  for (const location of stored) await db.addWorldLocation(location);
-  for (const [name, forecast] of Object.entries(cached)) await db.addForecast(name, forecast);
-  if (flag) await db.set('stopDeleteAnimation', 'true');
-
-  /** Builds the page as the tab does: created, drawn, about to be shown. */
-  const open = async (count = stored.length) => {
-    const fixture = TestBed.createComponent(WorldCityListPage);
-    const page = fixture.componentInstance;
-    fixture.detectChanges();
-    page.ionViewWillEnter();
-    const el = fixture.nativeElement as HTMLElement;
-    const rows = () =>
-      [...el.querySelectorAll('ion-item-sliding')].map((row) => ({
-        name: row.querySelector('.name')?.textContent?.trim(),
-        image: row.querySelector('img')?.getAttribute('src'),
-        day: row.querySelector('.day')?.textContent?.trim(),
-        high: row.querySelector('.high')?.textContent?.trim(),
-        low: row.querySelector('.low')?.textContent?.trim(),
-        hint: row.classList.contains('active-slide'),
-      }));
-    const draw = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
-    await vi.waitFor(() => expect(page.arrWorldWeather()).toHaveLength(count));
-    await draw();
-    return { fixture, page, el, rows, draw };
-  };
-  return { db, http, logger, opened, pushed, choices, ads, toasts, open };
-}
-
 describe('WorldCityListPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
@@ -367,11 +256,6 @@ describe('WorldCityListPage', () => {
     await vi.waitFor(() => expect(page.arrWorldWeather().map((entry) => entry.location)).toEqual([tokyo]));
     expect(await db.getAllWorldLocations()).toEqual([tokyo]);
     await draw();
-    expect(
-      TestBed.inject(KeptWorldRows)
-        .read()
-        ?.rows.map((row) => row.name),
-    ).toEqual(['Tokyo']);
 
     const next = await open(1);
     expect(next.page.arrWorldWeather()).toEqual([{ location: tokyo, shouldAnimate: false }]);
@@ -608,106 +492,5 @@ describe('WorldCityListPage', () => {
       'snow',
       undefined,
     ]);
-  });
-
-  it.each([
-    // A tap on a kept row waits for the stored list: a city removed since opens nothing, a listed one opens.
-    ['the same units', true, '12°', 'Lima', []],
-    ['other units', false, undefined, 'Paris', [['CityWeatherPage', { location: paris }]]],
-  ])(
-    'draws the rows the last start kept at once, then what the database holds, with %s',
-    async (_, celsius, high, tapped, opened) => {
-      const { db, pushed } = await setup({ stored: [paris, tokyo], cached: { Paris: doc('Europe/Paris') } });
-      // Lima has been removed since; Paris's forecast has changed.
-      await db.setJson('metrics', DEFAULT_METRICS);
-      const lastStart = TestBed.inject(KeptWorldRows);
-      lastStart.save(celsius, [kept(lima), kept(paris)]);
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const getAll = db.getAllWorldLocations.bind(db);
-      vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (await held, getAll()));
-
-      const fixture = TestBed.createComponent(WorldCityListPage);
-      const page = fixture.componentInstance;
-      const el = fixture.nativeElement as HTMLElement;
-      fixture.detectChanges();
-      const lastDrawn = { image: 'assets/img/snow.png', day: 'Saturday, Feb 28', high: '12°', sliding: false };
-      expect(seen(el)).toEqual([
-        { name: 'Lima', ...lastDrawn },
-        { name: 'Paris', ...lastDrawn },
-      ]);
-      // Once the units are read, highs written in others go.
-      page.ionViewWillEnter();
-      await vi.waitFor(() => expect(page.metrics()).toBeDefined());
-      await settle();
-      fixture.detectChanges();
-      expect(seen(el).map((row) => row.high)).toEqual([high, high]);
-      // Until the stored list is in, a kept row's tap waits for it, it has no Delete option, and the record stays.
-      el.querySelector<HTMLElement>(`.light-row[data-city="${tapped}"] .name`)!.click();
-      expect(pushed).toEqual([]);
-      expect(el.querySelector('ion-item-sliding')).toBeNull();
-      expect(lastStart.read()?.rows).toEqual([kept(lima), kept(paris)]);
-
-      release();
-      await vi.waitFor(() => expect(el.querySelector('.light-row[data-city="Lima"]')).toBeNull());
-      expect(pushed).toEqual(opened);
-      await vi.waitFor(async () => {
-        await settle();
-        fixture.detectChanges();
-        expect(seen(el)).toEqual([
-          { name: 'Paris', image: 'assets/img/rain.png', day: 'Sunday, Mar 1', high: '10°', sliding: true },
-          { name: 'Tokyo', image: 'assets/img/default.png', day: undefined, high: undefined, sliding: true },
-        ]);
-      }, WAIT);
-      expect(lastStart.read()).toEqual({
-        version: 1,
-        celsius: true,
-        stamp: expect.any(String),
-        rows: [
-          {
-            ...paris,
-            image: 'assets/img/rain.png',
-            alt: 'Rain',
-            day: 'Sunday, Mar 1',
-            high: '10°',
-            low: '5°',
-            dated: true,
-            updatedAt: expect.any(Number),
-          },
-          {
-            ...tokyo,
-            image: 'assets/img/default.png',
-            alt: 'No forecast yet',
-            day: '',
-            high: '',
-            low: '',
-            dated: false,
-          },
-        ],
-      });
-    },
-  );
-
-  it('draws a long kept list whole before the database answers, then what the database holds', async () => {
-    const cities = Array.from({ length: 30 }, (_, i) => ({ name: `City ${i}`, lat: i, lng: i }));
-    const { db } = await setup({ stored: cities, cached: { 'City 29': doc('UTC') }, flag: true });
-    TestBed.inject(KeptWorldRows).save(true, cities.map(kept));
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const getAll = db.getAllWorldLocations.bind(db);
-    vi.spyOn(db, 'getAllWorldLocations').mockImplementation(async () => (await held, getAll()));
-    const fixture = TestBed.createComponent(WorldCityListPage);
-    const el = fixture.nativeElement as HTMLElement;
-    fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
-    const highs = async () => {
-      await settle();
-      fixture.detectChanges();
-      return seen(el).map((row) => row.high);
-    };
-    await vi.waitFor(async () => expect(await highs()).toEqual(cities.map(() => '12°')), WAIT);
-
-    release();
-    await vi.waitFor(async () => expect(await highs()).toEqual([...cities.slice(1).map(() => undefined), '10°']), WAIT);
   });
 });
