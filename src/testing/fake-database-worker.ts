@@ -1,6 +1,6 @@
 import { MemorySqlEngine } from '../providers/sql/memory-sql-engine';
 import type { SqlConnection } from '../providers/sql/sql-engine';
-import type { WorkerReply, WorkerRequest } from '../providers/sql/sqlite-protocol';
+import type { OpenOutcome, WorkerReply, WorkerRequest } from '../providers/sql/sqlite-protocol';
 
 /** One database file that, like the browser's file pool, can be open in one worker at a time. */
 export class FakeFile {
@@ -26,6 +26,12 @@ export class FakeDatabaseWorker extends EventTarget {
   private stall: Promise<void> = Promise.resolve();
   private endStall: (() => void) | null = null;
   private readonly withdrawn = new Set<number>();
+  /**
+   * Takes the tabs' lock for a `turn` if it is free at once, returning how to let go of it; without it a `turn`
+   * finds the lock taken.
+   */
+  lockIfFree: (() => (() => void) | null) | null = null;
+  private endTurn: (() => void) | null = null;
 
   constructor(private readonly file = new FakeFile()) {
     super();
@@ -51,6 +57,9 @@ export class FakeDatabaseWorker extends EventTarget {
 
   terminate(): void {
     this.terminated = true;
+    // The browser frees a closed worker's locks with it.
+    this.endTurn?.();
+    this.endTurn = null;
     if (this.file.holder === this) this.file.holder = null;
   }
 
@@ -59,7 +68,7 @@ export class FakeDatabaseWorker extends EventTarget {
     this.dispatchEvent(new ErrorEvent('error', { message, cancelable: true }));
   }
 
-  /** What the worker was asked, one line per request: "open", "run <sql>", "release", "ping", "cancel". */
+  /** What the worker was asked, one line per request: "turn", "open", "run <sql>", "release", "ping", "cancel". */
   lines(): string[] {
     return this.received.map((request) => (request.type === 'run' ? `run ${request.sql}` : request.type));
   }
@@ -69,16 +78,17 @@ export class FakeDatabaseWorker extends EventTarget {
     // A worker's answer always comes in a later task, never inside postMessage.
     await Promise.resolve();
     try {
-      if (request.type === 'open') {
-        if (this.file.holder && this.file.holder !== this) throw new Error('NoModificationAllowedError: file is busy');
-        this.file.holder = this;
-        const reset = this.file.unreadable;
-        if (reset) {
-          this.file.unreadable = false;
-          this.file.db = new MemorySqlEngine().open();
-        }
-        this.reply({ id, ok: true, opened: reset ? { persistent: true, reset } : { persistent: true } });
+      if (request.type === 'turn') {
+        const endTurn = this.lockIfFree?.() ?? null;
+        if (!endTurn) return this.reply({ id: 0, ok: true, turn: null });
+        this.endTurn = endTurn;
+        const steps = { 'worker-up': 1, 'wasm-compiled': 2, 'database-open': 3 };
+        this.reply({ id: 0, ok: true, turn: { opened: this.takeFile(), steps } });
+      } else if (request.type === 'open') {
+        this.reply({ id, ok: true, opened: this.takeFile() });
       } else if (request.type === 'release') {
+        this.endTurn?.();
+        this.endTurn = null;
         if (this.file.holder === this) this.file.holder = null;
         this.reply({ id, ok: true });
       } else if (request.type === 'run') {
@@ -100,6 +110,17 @@ export class FakeDatabaseWorker extends EventTarget {
     } catch (error) {
       this.reply({ id, ok: false, error: { message: (error as Error).message } });
     }
+  }
+
+  private takeFile(): OpenOutcome {
+    if (this.file.holder && this.file.holder !== this) throw new Error('NoModificationAllowedError: file is busy');
+    this.file.holder = this;
+    const reset = this.file.unreadable;
+    if (reset) {
+      this.file.unreadable = false;
+      this.file.db = new MemorySqlEngine().open();
+    }
+    return reset ? { persistent: true, reset } : { persistent: true };
   }
 
   private reply(message: WorkerReply): void {

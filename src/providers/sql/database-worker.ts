@@ -1,6 +1,7 @@
 import { mark } from '../../app/frames';
 import type { Logger } from '../logger';
-import type { OpenOutcome, StartSteps, WorkerAnswer, WorkerReply, WorkerRequest } from './sqlite-protocol';
+import { turnAsked } from './early-worker';
+import type { OpenOutcome, StartSteps, TurnOutcome, WorkerAnswer, WorkerReply, WorkerRequest } from './sqlite-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 export type WorkerCall = WithoutId<Exclude<WorkerRequest, { type: 'ping' | 'cancel' }>>;
@@ -60,6 +61,11 @@ export class DatabaseWorker {
   onReset: () => void = () => undefined;
   /** The open to repeat in a restarted worker before anything else; null while the database is not open. */
   private reopen: { name: string; persistent: boolean } | null = null;
+  /** The first turn the first worker was asked to take itself, told once it says how it went. */
+  private turn: { name: string; told: Promise<TurnOutcome | null>; tell: (turn: TurnOutcome | null) => void } | null =
+    null;
+  private turnTold = false;
+  private spawned = false;
 
   constructor(
     private readonly createWorker: () => Worker,
@@ -70,6 +76,15 @@ export class DatabaseWorker {
   /** Starts the worker now, so that its engine loads while the page does other things. */
   start(): void {
     if (!this.worker) this.spawn();
+  }
+
+  /**
+   * What the worker's first turn found: the database open and the tabs' lock held by the worker (or a database in
+   * memory, with no lock). Null when it took no turn, or was lost before saying how it went.
+   */
+  firstTurn(): Promise<TurnOutcome | null> {
+    this.start();
+    return this.turn?.told ?? Promise.resolve(null);
   }
 
   /** Sends one call; settles with the worker's answer. An aborted call is dropped and never sent again. */
@@ -121,6 +136,9 @@ export class DatabaseWorker {
       return;
     }
     this.worker = worker;
+    const turnAt = this.spawned ? undefined : turnAsked(worker);
+    if (turnAt !== undefined) this.awaitTurn(turnAt);
+    this.spawned = true;
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       if (this.worker === worker) this.receive(event.data);
     });
@@ -137,7 +155,9 @@ export class DatabaseWorker {
   private receive(reply: WorkerReply): void {
     this.lastHeard = Date.now();
     this.pinged = false;
-    if ('started' in reply) {
+    if ('turn' in reply) {
+      this.tookTurn(reply.turn);
+    } else if ('started' in reply) {
       this.started = true;
       for (const call of [...this.calls]) this.post(call);
     } else if ('began' in reply) {
@@ -158,6 +178,40 @@ export class DatabaseWorker {
       }
     }
     this.watch();
+  }
+
+  /**
+   * Waits for the first turn's answer as for a call's, so that a worker lost before it is noticed and replaced;
+   * the turn itself is not taken again (the lock went with that worker): the page then takes it as ever.
+   */
+  private awaitTurn(name: string): void {
+    let tell!: (turn: TurnOutcome | null) => void;
+    const told = new Promise<TurnOutcome | null>((resolve) => (tell = resolve));
+    this.turn = { name, told, tell };
+    this.calls.push({
+      id: 0,
+      request: { type: 'turn', name },
+      resolve: () => undefined,
+      reject: () => undefined,
+      resent: false,
+      sent: true,
+      began: false,
+      internal: true,
+    });
+  }
+
+  /** The worker said how its first turn went; a worker lost before that took its lock with it (`turn` null). */
+  private tookTurn(turn: TurnOutcome | null): void {
+    const waiting = this.calls.find((call) => call.request.type === 'turn');
+    if (waiting) this.settle(waiting, () => undefined);
+    if (!this.turn || this.turnTold) return;
+    this.turnTold = true;
+    if (turn) {
+      this.reopen = { name: this.turn.name, persistent: turn.opened.persistent };
+      markSteps(turn.steps);
+      if (turn.opened.reset) this.onReset();
+    }
+    this.turn.tell(turn);
   }
 
   /** Remembers whether the database is open, so that a restarted worker can be put back where this one was. */
@@ -235,6 +289,7 @@ export class DatabaseWorker {
   }
 
   private stopWorker(): void {
+    this.tookTurn(null);
     this.worker?.terminate();
     this.worker = null;
     this.started = false;

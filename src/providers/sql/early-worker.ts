@@ -1,3 +1,5 @@
+import type { WorkerRequest } from './sqlite-protocol';
+
 /**
  * The database worker that src/app/start/early-start.ts starts before the app's own code runs, so that fetching and
  * compiling the engine overlaps with the framework's start. What the worker says before the storage service
@@ -15,8 +17,19 @@ export const EARLY_WORKER_KEY = 'tavrinEarlyWorker';
 
 type Holder = Record<typeof EARLY_WORKER_KEY, EarlyWorker | undefined>;
 
-/** Starts the worker and keeps what it says until `takeDatabaseWorker`. */
-export function startEarlyWorker(worker: Worker): void {
+/** The workers asked to take the database's first turn themselves (see `startEarlyWorker`), and at which database. */
+const turnsAsked = new WeakMap<Worker, string>();
+
+/** The database at which `worker` was asked to take the first turn, which it answers with a `turn` reply. */
+export function turnAsked(worker: Worker): string | undefined {
+  return turnsAsked.get(worker);
+}
+
+/**
+ * Starts the worker and keeps what it says until `takeDatabaseWorker`. With `name`, the worker takes the tabs'
+ * lock and opens that database at once, so that the page's first statements find it open.
+ */
+export function startEarlyWorker(worker: Worker, name?: string): void {
   const early: EarlyWorker = {
     worker,
     heard: [],
@@ -27,6 +40,10 @@ export function startEarlyWorker(worker: Worker): void {
   worker.addEventListener('message', early.listen);
   worker.addEventListener('error', early.fail);
   (window as unknown as Holder)[EARLY_WORKER_KEY] = early;
+  if (name !== undefined) {
+    worker.postMessage({ id: 0, type: 'turn', name } satisfies WorkerRequest);
+    turnsAsked.set(worker, name);
+  }
 }
 
 /**

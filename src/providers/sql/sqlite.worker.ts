@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpenOutcome, WorkerReply, WorkerRequest } from './sqlite-protocol';
+import type { OpenOutcome, TurnOutcome, WorkerReply, WorkerRequest } from './sqlite-protocol';
 import { runStatement } from './sqlite-statement';
 import { POOL_NAME } from './stored-pool';
+import { LOCK_NAME } from './tab-lock';
 
 // The SAH pool grants its files to one holder at a time. The previous holder (a page being reloaded, a worker
 // just terminated) may take a moment to let go, so a busy pool is retried for a short while.
@@ -191,7 +192,40 @@ async function storedCopy(sqlite3: Sqlite3Static, name: string): Promise<Databas
   return copy;
 }
 
+/** Lets go of the tabs' lock taken for the first turn, unless the page has taken it over meanwhile. */
+let endTurn: (() => void) | null = null;
+
+/**
+ * The first turn, taken here rather than by the page, whose main thread is busy starting the app: the lock only
+ * when it is free at once (a tab waiting for it is told by the page, as ever), then the open, under the lock.
+ */
+function takeTurn(name: string): Promise<TurnOutcome | null> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    locks
+      .request(LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+        if (!lock) return resolve(null);
+        let opened: OpenOutcome;
+        try {
+          opened = await open(name, true);
+        } catch {
+          // The page opens again under a lock of its own and reports what fails.
+          return resolve(null);
+        }
+        const steps = { 'worker-up': upAt, 'wasm-compiled': compiledAt, 'database-open': now() };
+        resolve({ opened, steps });
+        // A database in memory has nothing to share: the lock goes at once, as the page's would.
+        if (opened.persistent) await new Promise<void>((done) => (endTurn = done));
+      })
+      // Refused (site storage blocked), or stolen by the page once it has taken the turn over.
+      .catch(() => resolve(null));
+  });
+}
+
 function release(): void {
+  endTurn?.();
+  endTurn = null;
   // A database in memory is this tab's own: there is nothing to hand over.
   if (!pool || !db) return;
   db.close();
@@ -209,6 +243,9 @@ async function handle(request: WorkerRequest): Promise<void> {
           opened: await open(request.name, request.fallback),
           steps: { 'worker-up': upAt, 'wasm-compiled': compiledAt, 'database-open': now() },
         });
+        return;
+      case 'turn':
+        reply({ id: 0, ok: true, turn: await takeTurn(request.name) });
         return;
       case 'release':
         release();

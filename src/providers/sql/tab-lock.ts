@@ -9,6 +9,11 @@ export interface TabLock {
    * lock outright (site storage blocked), `refused` is called instead and `hold` never runs.
    */
   request(hold: () => Promise<void>, refused: (error: unknown) => void): void;
+  /**
+   * Takes over at once the lock that this tab's database worker took for its first turn, so that the lock stays
+   * with the tab when that worker is replaced; `hold` as for `request`. Tabs waiting in line keep their places.
+   */
+  take(hold: () => Promise<void>): void;
   /** Tells the holder, whichever tab it is, that this tab is waiting for the lock. */
   want(): void;
   /** Calls `listener` whenever another tab says it is waiting. */
@@ -17,7 +22,7 @@ export interface TabLock {
   othersWaiting(): Promise<boolean>;
 }
 
-const LOCK_NAME = 'tavrin-database';
+export const LOCK_NAME = 'tavrin-database';
 
 /** The lock over Web Locks, with a broadcast channel for saying that a tab is waiting; null where either is missing. */
 export function webTabLock(): TabLock | null {
@@ -45,6 +50,8 @@ export function webTabLock(): TabLock | null {
           if (!granted) refused(error);
         });
     },
+    // Stealing hands the lock from the worker to the page in one step: no other tab can come in between.
+    take: (hold) => void locks.request(LOCK_NAME, { mode: 'exclusive', steal: true }, hold).catch(() => undefined),
     want: () => channel.postMessage('want'),
     onWanted: (listener) => listeners.push(listener),
     othersWaiting: async () => ((await locks.query()).pending ?? []).some((entry) => entry.name === LOCK_NAME),

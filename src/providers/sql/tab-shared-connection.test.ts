@@ -1,6 +1,7 @@
 import { FakeDatabaseWorker, FakeFile } from '../../testing/fake-database-worker';
 import { RecordingLogger } from '../../testing/test-doubles';
 import { DatabaseWorker } from './database-worker';
+import { startEarlyWorker, takeDatabaseWorker } from './early-worker';
 import type { TabLock } from './tab-lock';
 import { TabSharedConnection, WAIT_NOTICE_AFTER } from './tab-shared-connection';
 
@@ -10,6 +11,8 @@ class FakeLocks {
   private readonly listeners = new Map<number, () => void>();
   holder: number | null = null;
   private release: (() => void) | null = null;
+  /** Tells the grants apart: one taken over by a steal no longer frees the lock when it ends. */
+  private grant = 0;
 
   forTab(tab: number): TabLock {
     return {
@@ -17,12 +20,22 @@ class FakeLocks {
         this.line.push({ tab, hold });
         this.next();
       },
+      take: (hold) => this.hold(tab, hold),
       want: () => {
         for (const [other, listener] of this.listeners) if (other !== tab) listener();
       },
       onWanted: (listener) => this.listeners.set(tab, listener),
       othersWaiting: async () => this.line.length > 0,
     };
+  }
+
+  /** The lock for `tab`'s worker, only if no tab holds it or waits for it; the function lets go of it. */
+  ifFree(tab: number): (() => void) | null {
+    if (this.holder !== null || this.line.length > 0) return null;
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    this.hold(tab, () => held);
+    return letGo;
   }
 
   /** The holding tab closes: the browser takes its lock back, whatever it was doing. */
@@ -34,9 +47,15 @@ class FakeLocks {
   private next(): void {
     if (this.holder !== null || this.line.length === 0) return;
     const { tab, hold } = this.line.shift()!;
+    this.hold(tab, hold);
+  }
+
+  private hold(tab: number, hold: () => Promise<void>): void {
+    const grant = ++this.grant;
     this.holder = tab;
     const closed = new Promise<void>((resolve) => (this.release = resolve));
     void Promise.race([hold(), closed]).finally(() => {
+      if (this.grant !== grant) return;
       this.holder = null;
       this.next();
     });
@@ -138,6 +157,7 @@ describe('TabSharedConnection', () => {
     const worker = new DatabaseWorker(() => new FakeDatabaseWorker() as unknown as Worker, new RecordingLogger());
     const refusing: TabLock = {
       request: (_hold, refused) => queueMicrotask(() => refused(new DOMException('denied', 'SecurityError'))),
+      take: () => undefined,
       want: () => undefined,
       onWanted: () => undefined,
       othersWaiting: async () => false,
@@ -145,5 +165,96 @@ describe('TabSharedConnection', () => {
     const connection = new TabSharedConnection(worker, refusing, 'db', new RecordingLogger());
     await connection.start();
     expect((await connection.run('select 2 as n', [])).rows).toEqual([{ n: 2 }]);
+  });
+});
+
+describe('TabSharedConnection, with a worker that takes the first turn itself', () => {
+  /** Tab `tab`'s connection, whose first worker was started early and asked to take the first turn. */
+  function earlyTab(
+    tab: number,
+    file: FakeFile,
+    locks: FakeLocks,
+    early: (fake: FakeDatabaseWorker) => void = () => {},
+  ) {
+    const logger = new RecordingLogger();
+    const workers: FakeDatabaseWorker[] = [];
+    const fake = () => {
+      const worker = new FakeDatabaseWorker(file);
+      worker.lockIfFree = () => locks.ifFree(tab);
+      workers.push(worker);
+      return worker;
+    };
+    const first = fake();
+    early(first);
+    startEarlyWorker(first as unknown as Worker, 'db');
+    let taken = false;
+    const worker = new DatabaseWorker(() => {
+      if (taken) return fake() as unknown as Worker;
+      taken = true;
+      return takeDatabaseWorker();
+    }, logger);
+    const connection = new TabSharedConnection(worker, locks.forTab(tab), 'db', logger);
+    return { connection, workers, logger };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('opens nothing more, keeps the lock when that worker is replaced, and hands over as from a turn of its own', async () => {
+    const file = new FakeFile();
+    const locks = new FakeLocks();
+    const { connection: first, workers, logger } = earlyTab(0, file, locks);
+    await settle();
+    await first.start();
+    expect((await first.run('select 1 as n', [])).rows).toEqual([{ n: 1 }]);
+    expect(workers[0].lines()).toEqual(['turn', 'run select 1 as n']);
+
+    // The worker's lock goes with it; the tab's does not, so no other tab can come in before the file is open again.
+    workers[0].fail('boom');
+    expect(locks.holder).toBe(0);
+    expect((await first.run('select 2 as n', [])).rows).toEqual([{ n: 2 }]);
+    expect(workers[1].lines()).toEqual(['open', 'run select 2 as n']);
+    expect(logger.of('error')).toEqual(['Storage: the database worker failed: boom; starting it again']);
+
+    const other = new TabSharedConnection(
+      new DatabaseWorker(() => new FakeDatabaseWorker(file) as unknown as Worker, new RecordingLogger()),
+      locks.forTab(1),
+      'db',
+      new RecordingLogger(),
+    );
+    await other.start();
+    expect((await other.run('select 3 as n', [])).rows).toEqual([{ n: 3 }]);
+    expect(workers[1].lines()).toContain('release');
+    expect(locks.holder).toBe(1);
+  });
+
+  it.each([
+    ['another tab holds the lock', 'holds'],
+    ['the worker is lost before it says how its turn went', 'lost'],
+  ] as const)('opens under a lock of its own as ever when %s', async (_case, fault) => {
+    const file = new FakeFile();
+    const locks = new FakeLocks();
+    let holder: TabSharedConnection | undefined;
+    if (fault === 'holds') {
+      holder = new TabSharedConnection(
+        new DatabaseWorker(() => new FakeDatabaseWorker(file) as unknown as Worker, new RecordingLogger()),
+        locks.forTab(1),
+        'db',
+        new RecordingLogger(),
+      );
+      await holder.start();
+    }
+    const { connection, workers } = earlyTab(0, file, locks, (fake) => (fake.silent = fault === 'lost'));
+    await settle();
+    const opening = connection.start();
+    if (fault === 'lost') {
+      await settle();
+      workers[0].fail('boom');
+    }
+    await opening;
+    expect((await connection.run('select 1 as n', [])).rows).toEqual([{ n: 1 }]);
+    expect(locks.holder).toBe(0);
+    expect(workers.map((worker) => worker.lines())).toEqual(
+      fault === 'holds' ? [['turn', 'open', 'run select 1 as n']] : [['turn'], ['open', 'run select 1 as n']],
+    );
   });
 });

@@ -1,5 +1,6 @@
 import type { Logger } from '../logger';
 import type { DatabaseWorker } from './database-worker';
+import type { OpenOutcome } from './sqlite-protocol';
 import type { SqlConnection, SqlValue, StatementResult } from './sql-engine';
 import type { TabLock } from './tab-lock';
 
@@ -64,9 +65,32 @@ export class TabSharedConnection implements SqlConnection {
     });
   }
 
-  /** The first open: takes the file, or settles for memory when it cannot be had. */
-  start(): Promise<void> {
-    return this.acquire(true);
+  /**
+   * The first open: takes the file, or settles for memory when it cannot be had. A worker that took the first turn
+   * itself has done both already; the tab then takes the lock over from it.
+   */
+  async start(): Promise<void> {
+    const lock = this.lock;
+    this.state = 'waiting';
+    const turn = lock ? await this.worker.firstTurn() : null;
+    if (this.closed) throw new Error('database is closed');
+    if (!turn || !lock) return this.acquire(true);
+    this.took(turn.opened, true);
+    if (!this.persistent) {
+      this.lock = null;
+      return this.granted();
+    }
+    const released = new Promise<void>((done) => (this.letGo = done));
+    lock.take(() => released);
+    this.granted();
+    // As after a turn of the tab's own: a tab that asked meanwhile gets the next one.
+    void lock
+      .othersWaiting()
+      .catch(() => false)
+      .then((others) => {
+        if (others && this.state === 'holding' && this.lock === lock) this.wanted = true;
+        this.pump();
+      });
   }
 
   run(sql: string, params: readonly SqlValue[], signal?: AbortSignal): Promise<StatementResult> {
@@ -172,6 +196,10 @@ export class TabSharedConnection implements SqlConnection {
 
   private async openFile(fallback: boolean): Promise<void> {
     const { opened } = await this.worker.call({ type: 'open', name: this.name, fallback });
+    this.took(opened, fallback);
+  }
+
+  private took(opened: OpenOutcome | undefined, fallback: boolean): void {
     if (opened?.notice) this.logger.warn(opened.notice);
     if (opened?.full) this.full = true;
     if (fallback) this.persistent = opened?.persistent ?? false;

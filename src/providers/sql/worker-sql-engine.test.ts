@@ -10,6 +10,7 @@ describe('WorkerSqlEngine', () => {
     let released = false;
     const lock: TabLock = {
       request: (hold) => void hold().then(() => (released = true)),
+      take: () => undefined,
       want: () => undefined,
       onWanted: () => undefined,
       othersWaiting: async () => false,
