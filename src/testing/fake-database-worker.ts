@@ -33,12 +33,17 @@ export class FakeDatabaseWorker extends EventTarget {
   lockIfFree: (() => (() => void) | null) | null = null;
   private endTurn: (() => void) | null = null;
 
-  constructor(private readonly file = new FakeFile()) {
+  /** `turn`: the database at which the worker takes the first turn as it starts, as one so named does. */
+  constructor(
+    private readonly file = new FakeFile(),
+    turn?: string,
+  ) {
     super();
     // The script starts whether or not the worker answers later.
     queueMicrotask(() => {
       if (!this.terminated)
         this.dispatchEvent(new MessageEvent('message', { data: { id: 0, ok: true, started: true } }));
+      if (turn !== undefined && !this.silent) this.line = this.line.then(() => this.takeTurn());
     });
   }
 
@@ -68,7 +73,7 @@ export class FakeDatabaseWorker extends EventTarget {
     this.dispatchEvent(new ErrorEvent('error', { message, cancelable: true }));
   }
 
-  /** What the worker was asked, one line per request: "turn", "open", "run <sql>", "release", "ping", "cancel". */
+  /** What the worker was asked, one line per request: "open", "run <sql>", "release", "ping", "cancel". */
   lines(): string[] {
     return this.received.map((request) => (request.type === 'run' ? `run ${request.sql}` : request.type));
   }
@@ -78,13 +83,7 @@ export class FakeDatabaseWorker extends EventTarget {
     // A worker's answer always comes in a later task, never inside postMessage.
     await Promise.resolve();
     try {
-      if (request.type === 'turn') {
-        const endTurn = this.lockIfFree?.() ?? null;
-        if (!endTurn) return this.reply({ id: 0, ok: true, turn: null });
-        this.endTurn = endTurn;
-        const steps = { 'worker-up': 1, 'wasm-compiled': 2, 'database-open': 3 };
-        this.reply({ id: 0, ok: true, turn: { opened: this.takeFile(), steps } });
-      } else if (request.type === 'open') {
+      if (request.type === 'open') {
         this.reply({ id, ok: true, opened: this.takeFile() });
       } else if (request.type === 'release') {
         this.endTurn?.();
@@ -110,6 +109,15 @@ export class FakeDatabaseWorker extends EventTarget {
     } catch (error) {
       this.reply({ id, ok: false, error: { message: (error as Error).message } });
     }
+  }
+
+  private async takeTurn(): Promise<void> {
+    await Promise.resolve();
+    const endTurn = this.lockIfFree?.() ?? null;
+    if (!endTurn) return this.reply({ id: 0, ok: true, turn: null });
+    this.endTurn = endTurn;
+    const steps = { 'worker-up': 1, 'wasm-compiled': 2, 'database-open': 3 };
+    this.reply({ id: 0, ok: true, turn: { opened: this.takeFile(), steps } });
   }
 
   private takeFile(): OpenOutcome {

@@ -6,6 +6,7 @@
 // with nothing stored, the engine's download would only compete with the first screen's: it waits for a statement.
 import { DB_NAME } from '../../providers/constants';
 import { startEarlyWorker } from '../../providers/sql/early-worker';
+import { firstTurnName } from '../../providers/sql/sqlite-protocol';
 import { noteRecordsAtStart } from '../../providers/sql/stored-pool';
 import { databaseMayHoldData } from './stored-records';
 
@@ -18,7 +19,10 @@ noteRecordsAtStart(mayHoldData);
 if (typeof Worker === 'function' && !native && mayHoldData) {
   try {
     startEarlyWorker(
-      new Worker(new URL('../../providers/sql/sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' }),
+      new Worker(new URL('../../providers/sql/sqlite.worker', import.meta.url), {
+        type: 'module',
+        name: firstTurnName(DB_NAME),
+      }),
       DB_NAME,
     );
   } catch {

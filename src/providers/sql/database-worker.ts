@@ -29,8 +29,10 @@ interface Call {
   sent: boolean;
   /** Whether the worker said that the call's statement began: from then on it may have changed the file. */
   began: boolean;
-  /** The open a restart puts first; the caller never sees it. */
+  /** The open a restart puts first, or the first turn's; the caller never sees it. */
   readonly internal?: boolean;
+  /** The first turn's open, which the worker takes of its own accord and answers with a `turn` reply. */
+  readonly turn?: boolean;
 }
 
 /**
@@ -190,7 +192,8 @@ export class DatabaseWorker {
     this.turn = { name, told, tell };
     this.calls.push({
       id: 0,
-      request: { type: 'turn', name },
+      request: { type: 'open', name, fallback: true },
+      turn: true,
       resolve: () => undefined,
       reject: () => undefined,
       resent: false,
@@ -202,7 +205,7 @@ export class DatabaseWorker {
 
   /** The worker said how its first turn went; a worker lost before that took its lock with it (`turn` null). */
   private tookTurn(turn: TurnOutcome | null): void {
-    const waiting = this.calls.find((call) => call.request.type === 'turn');
+    const waiting = this.calls.find((call) => call.turn);
     if (waiting) this.settle(waiting, () => undefined);
     if (!this.turn || this.turnTold) return;
     this.turnTold = true;

@@ -1,5 +1,3 @@
-import type { WorkerRequest } from './sqlite-protocol';
-
 /**
  * The database worker that src/app/start/early-start.ts starts before the app's own code runs, so that fetching and
  * compiling the engine overlaps with the framework's start. What the worker says before the storage service
@@ -11,13 +9,18 @@ export interface EarlyWorker {
   failed: boolean;
   readonly listen: (event: MessageEvent) => void;
   readonly fail: () => void;
+  /** The database at which the worker takes the first turn. */
+  readonly turn?: string;
 }
 
 export const EARLY_WORKER_KEY = 'tavrinEarlyWorker';
 
 type Holder = Record<typeof EARLY_WORKER_KEY, EarlyWorker | undefined>;
 
-/** The workers asked to take the database's first turn themselves (see `startEarlyWorker`), and at which database. */
+/**
+ * The workers handed over that were asked to take the database's first turn themselves, and at which database.
+ * Noted by `takeDatabaseWorker`: the early start's copy of this module is not the app's.
+ */
 const turnsAsked = new WeakMap<Worker, string>();
 
 /** The database at which `worker` was asked to take the first turn, which it answers with a `turn` reply. */
@@ -26,24 +29,21 @@ export function turnAsked(worker: Worker): string | undefined {
 }
 
 /**
- * Starts the worker and keeps what it says until `takeDatabaseWorker`. With `name`, the worker takes the tabs'
- * lock and opens that database at once, so that the page's first statements find it open.
+ * Keeps what the worker says until `takeDatabaseWorker`. `turn` names the database at which the worker, started
+ * with `firstTurnName`, takes the first turn.
  */
-export function startEarlyWorker(worker: Worker, name?: string): void {
+export function startEarlyWorker(worker: Worker, turn?: string): void {
   const early: EarlyWorker = {
     worker,
     heard: [],
     failed: false,
     listen: (event) => early.heard.push(event.data),
     fail: () => (early.failed = true),
+    turn,
   };
   worker.addEventListener('message', early.listen);
   worker.addEventListener('error', early.fail);
   (window as unknown as Holder)[EARLY_WORKER_KEY] = early;
-  if (name !== undefined) {
-    worker.postMessage({ id: 0, type: 'turn', name } satisfies WorkerRequest);
-    turnsAsked.set(worker, name);
-  }
 }
 
 /**
@@ -58,6 +58,7 @@ export function takeDatabaseWorker(): Worker {
     early.worker.removeEventListener('message', early.listen);
     early.worker.removeEventListener('error', early.fail);
     if (!early.failed) {
+      if (early.turn !== undefined) turnsAsked.set(early.worker, early.turn);
       queueMicrotask(() => {
         for (const data of early.heard) early.worker.dispatchEvent(new MessageEvent('message', { data }));
       });

@@ -9,13 +9,10 @@ import type { SqlErrorDetail, SqlValue, StatementResult } from './sql-engine';
  * `open` takes the database file (first install of the file pool, or taking its files back after `release`);
  * with `fallback` a worker that cannot have the file settles for a database in memory instead of failing.
  * `release` closes the database and lets go of the file pool's files so that another tab can take them.
- * `turn`, sent by the page as the worker starts, takes the tabs' lock when no tab holds it and opens the database
- * under it as `open` with `fallback` does, so that the page finds the file open; it is answered by a `turn` reply.
  */
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open'; readonly name: string; readonly fallback: boolean }
   | { readonly id: number; readonly type: 'release' }
-  | { readonly id: 0; readonly type: 'turn'; readonly name: string }
   | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly id: number; readonly type: 'ping' }
   | { readonly id: number; readonly type: 'cancel'; readonly of: number };
@@ -58,9 +55,23 @@ export type WorkerReply =
   /** Posted once when the worker's script has started: from then on it answers pings. */
   | { readonly id: 0; readonly ok: true; readonly started: true }
   /**
-   * The answer to `turn`: what the open found, the worker then holding the tabs' lock unless the database is in
+   * Posted by a worker named by `firstTurnName` once its first turn is taken: what the open found, the worker then holding the tabs' lock unless the database is in
    * memory; null when the lock was held, refused or the open failed, which leaves the lock and the file untouched.
    */
   | { readonly id: 0; readonly ok: true; readonly turn: TurnOutcome | null }
   /** Posted right before the statement of `run` request `id` starts. */
   | { readonly id: number; readonly ok: true; readonly began: true };
+
+/**
+ * The name of a worker that, as it starts, takes the tabs' lock when no tab holds it and opens `database` under
+ * it as `open` with `fallback` does, and then posts a `turn` reply. A name, not a message: the page's messages
+ * reach a starting worker only once the page's main thread is free to pass them on.
+ */
+export function firstTurnName(database: string): string {
+  return `sqlite ${database}`;
+}
+
+/** The database a worker named `name` takes the first turn at, if any (see `firstTurnName`). */
+export function firstTurnOf(name: string): string | undefined {
+  return name.startsWith('sqlite ') ? name.slice('sqlite '.length) : undefined;
+}

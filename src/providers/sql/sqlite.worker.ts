@@ -1,6 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpenOutcome, TurnOutcome, WorkerReply, WorkerRequest } from './sqlite-protocol';
+import {
+  type OpenOutcome,
+  type TurnOutcome,
+  type WorkerReply,
+  type WorkerRequest,
+  firstTurnOf,
+} from './sqlite-protocol';
 import { runStatement } from './sqlite-statement';
 import { POOL_NAME } from './stored-pool';
 import { LOCK_NAME } from './tab-lock';
@@ -244,9 +250,6 @@ async function handle(request: WorkerRequest): Promise<void> {
           steps: { 'worker-up': upAt, 'wasm-compiled': compiledAt, 'database-open': now() },
         });
         return;
-      case 'turn':
-        reply({ id: 0, ok: true, turn: await takeTurn(request.name) });
-        return;
       case 'release':
         release();
         reply({ id: request.id, ok: true });
@@ -291,3 +294,10 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     .finally(() => waiting--);
 });
 reply({ id: 0, ok: true, started: true });
+
+// A worker named for a first turn takes it at once, ahead of anything the page sends.
+const turnAt = firstTurnOf(self.name);
+if (turnAt !== undefined) {
+  waiting++;
+  line = line.then(async () => reply({ id: 0, ok: true, turn: await takeTurn(turnAt) })).finally(() => waiting--);
+}

@@ -178,13 +178,13 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
   ) {
     const logger = new RecordingLogger();
     const workers: FakeDatabaseWorker[] = [];
-    const fake = () => {
-      const worker = new FakeDatabaseWorker(file);
+    const fake = (turn?: string) => {
+      const worker = new FakeDatabaseWorker(file, turn);
       worker.lockIfFree = () => locks.ifFree(tab);
       workers.push(worker);
       return worker;
     };
-    const first = fake();
+    const first = fake('db');
     early(first);
     startEarlyWorker(first as unknown as Worker, 'db');
     let taken = false;
@@ -206,7 +206,7 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
     await settle();
     await first.start();
     expect((await first.run('select 1 as n', [])).rows).toEqual([{ n: 1 }]);
-    expect(workers[0].lines()).toEqual(['turn', 'run select 1 as n']);
+    expect(workers[0].lines()).toEqual(['run select 1 as n']);
 
     // The worker's lock goes with it; the tab's does not, so no other tab can come in before the file is open again.
     workers[0].fail('boom');
@@ -254,7 +254,7 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
     expect((await connection.run('select 1 as n', [])).rows).toEqual([{ n: 1 }]);
     expect(locks.holder).toBe(0);
     expect(workers.map((worker) => worker.lines())).toEqual(
-      fault === 'holds' ? [['turn', 'open', 'run select 1 as n']] : [['turn'], ['open', 'run select 1 as n']],
+      fault === 'holds' ? [['open', 'run select 1 as n']] : [[], ['open', 'run select 1 as n']],
     );
   });
 });
