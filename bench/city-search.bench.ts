@@ -56,14 +56,14 @@ test('the city list: its size, the first suggestion on a cold cache, and a keyst
       (window as unknown as { citySearchMarks: typeof marks }).citySearchMarks = marks;
       new MutationObserver(() => {
         if (!marks['dialog'] && document.querySelector('ion-modal app-location')) marks['dialog'] = performance.now();
-        if (!marks['first'] && document.querySelector('app-location [data-testid=suggestions] ion-item')) {
+        if (!marks['first'] && document.querySelector('app-location [data-testid=suggestion]')) {
           marks['first'] = performance.now();
         }
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
     await page.locator('ion-modal app-location ion-searchbar input').fill('Köln');
-    await expect(page.locator('app-location [data-testid=suggestions] ion-item').first()).toHaveText('Köln, Germany');
+    await expect(page.locator('app-location [data-testid=suggestion]').first()).toHaveText('Köln, Germany');
     const marks = await page.evaluate(
       () => (window as unknown as { citySearchMarks: Record<string, number> }).citySearchMarks,
     );
@@ -176,7 +176,7 @@ async function paintedKeystrokes(browser: Browser, list: string): Promise<{ app:
   const page = await context.newPage();
   await openApp(page);
   await page.locator('ion-modal app-location ion-searchbar input').fill('a');
-  await expect(page.locator('app-location [data-testid=suggestions] ion-item').first()).toBeVisible();
+  await expect(page.locator('app-location [data-testid=suggestion]').first()).toBeVisible();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
   const app = await page.evaluate(timeKeystrokes, {

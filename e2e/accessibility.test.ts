@@ -67,7 +67,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('home-location').click();
     const dialog = page.locator('ion-modal app-location');
     await dialog.locator('ion-searchbar input').fill('Par');
-    await expect(dialog.locator('ion-item').first()).toBeVisible();
+    await expect(dialog.locator('[data-testid=suggestion]').first()).toBeVisible();
     found.push(...(await violations(page, 'search dialog')));
 
     expect(found).toEqual([]);

@@ -24,7 +24,7 @@ async function useOpenMeteo(page: Page): Promise<string[]> {
 async function choosePlace(page: Page, typed: string, shown: string): Promise<void> {
   const dialog = page.locator('ion-modal app-location');
   await dialog.locator('ion-searchbar input').fill(typed);
-  await dialog.locator('ion-item', { hasText: shown }).first().click();
+  await dialog.locator('[data-testid=suggestion]', { hasText: shown }).first().click();
 }
 
 test('Open-Meteo: the air quality on the card and on today’s details, in the scale of the place', async ({

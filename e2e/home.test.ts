@@ -11,7 +11,7 @@ async function chooseHomeCity(page: Page, typed: string, choice: string) {
   const dialog = page.locator('ion-modal app-location');
   await expect(dialog.locator('ion-title')).toHaveText('Enter Home City');
   await dialog.locator('ion-searchbar input').fill(typed);
-  await dialog.locator('ion-item', { hasText: choice }).first().click();
+  await dialog.locator('[data-testid=suggestion]', { hasText: choice }).first().click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
@@ -27,8 +27,8 @@ test.describe('home page', () => {
     await expect(dialog.locator('ion-title')).toHaveText('Enter Home City');
     await expect(dialog.locator('ion-buttons')).toHaveCount(0);
     await dialog.locator('ion-searchbar input').fill('Par');
-    await expect(dialog.locator('ion-item').first()).toHaveText('Paris, France');
-    await dialog.locator('ion-item').first().click();
+    await expect(dialog.locator('[data-testid=suggestion]').first()).toHaveText('Paris, France');
+    await dialog.locator('[data-testid=suggestion]').first().click();
 
     const today = forecast.daily.data[0] as Record<string, number | string>;
     await expect(card(page).locator('.place')).toHaveText('Paris');

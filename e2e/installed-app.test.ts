@@ -14,7 +14,7 @@ const FORECAST_SERVER = `http://127.0.0.1:${process.env['FORECAST_SERVER_PORT'] 
 async function chooseHomeCity(page: Page, typed = 'Oslo', offered = 'Oslo, Norway'): Promise<void> {
   const dialog = page.locator('ion-modal app-location');
   await dialog.locator('ion-searchbar input').fill(typed);
-  await dialog.locator('ion-item', { hasText: offered }).first().click();
+  await dialog.locator('[data-testid=suggestion]', { hasText: offered }).first().click();
 }
 
 async function chooseFirstHomeCity(page: Page): Promise<void> {

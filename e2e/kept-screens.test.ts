@@ -108,8 +108,8 @@ test.describe('kept screens show only what is stored now', () => {
     await openApp(page);
     const dialog = page.locator('ion-modal app-location');
     await dialog.locator('ion-searchbar input').fill('Par');
-    await expect(dialog.locator('ion-item').first()).toHaveText('Paris, France');
-    await dialog.locator('ion-item').first().click();
+    await expect(dialog.locator('[data-testid=suggestion]').first()).toHaveText('Paris, France');
+    await dialog.locator('[data-testid=suggestion]').first().click();
     await expect(card(page).locator('.place')).toHaveText('Paris');
     await expect(card(page).getByTestId('today-high')).not.toBeEmpty();
     await page.waitForTimeout(300);
@@ -151,7 +151,7 @@ test.describe('kept screens show only what is stored now', () => {
           await a.locator('app-settings [data-testid=home-location]').click();
           const dialog = a.locator('ion-modal app-location');
           await dialog.locator('ion-searchbar input').fill('Oslo');
-          await dialog.locator('ion-item', { hasText: 'Oslo, Norway' }).first().click();
+          await dialog.locator('[data-testid=suggestion]', { hasText: 'Oslo, Norway' }).first().click();
           await expect(a.locator('app-settings [data-testid=home-location] ion-note')).toHaveText('Oslo');
         },
         now: (b) => expect(card(b).locator('.place')).toHaveText('Oslo'),

@@ -55,7 +55,7 @@ test.describe('dialogs', () => {
     await expect(dialog).toBeVisible();
 
     await dialog.locator('ion-searchbar input').fill('Oslo');
-    await dialog.locator('ion-item', { hasText: 'Oslo, Norway' }).first().click();
+    await dialog.locator('[data-testid=suggestion]', { hasText: 'Oslo, Norway' }).first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('app-home-weather [data-testid=today-card] .place')).toHaveText('Oslo');
   });

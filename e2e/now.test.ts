@@ -38,7 +38,7 @@ async function useOpenMeteo(page: Page, request: APIRequestContext, scenario = '
 async function choosePlace(page: Page, typed: string, shown: string): Promise<void> {
   const dialog = page.locator('ion-modal app-location');
   await dialog.locator('ion-searchbar input').fill(typed);
-  await dialog.locator('ion-item', { hasText: shown }).first().click();
+  await dialog.locator('[data-testid=suggestion]', { hasText: shown }).first().click();
 }
 
 /** The document the screen shows, read again from the server: its weather is stable within the hour. */

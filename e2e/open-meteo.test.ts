@@ -37,7 +37,7 @@ test('first start with Open-Meteo: Paris with its card, hours, days, details and
   const dialog = page.locator('ion-modal app-location');
   await expect(dialog.locator('ion-title')).toHaveText('Enter Home City');
   await dialog.locator('ion-searchbar input').fill('Par');
-  await dialog.locator('ion-item', { hasText: 'Paris, France' }).first().click();
+  await dialog.locator('[data-testid=suggestion]', { hasText: 'Paris, France' }).first().click();
 
   const card = home(page).getByTestId('today-card');
   await expect(card.locator('.place')).toHaveText('Paris');
@@ -90,7 +90,7 @@ test('an Open-Meteo reply of nothing but nulls leaves the stored forecast on the
   await openApp(page);
   const dialog = page.locator('ion-modal app-location');
   await dialog.locator('ion-searchbar input').fill('Par');
-  await dialog.locator('ion-item', { hasText: 'Paris, France' }).first().click();
+  await dialog.locator('[data-testid=suggestion]', { hasText: 'Paris, France' }).first().click();
   const card = home(page).getByTestId('today-card');
   await expect(card.locator('.place')).toHaveText('Paris');
   const high = await card.getByTestId('today-high').textContent();

@@ -7,7 +7,7 @@ import { forecastFor } from './support/forecasts';
 
 const dialog = (page: Page) => page.locator('ion-modal app-location');
 const input = (page: Page) => dialog(page).locator('ion-searchbar input');
-const suggestion = (page: Page, text: string) => dialog(page).locator('ion-item', { hasText: text });
+const suggestion = (page: Page, text: string) => dialog(page).locator('[data-testid=suggestion]', { hasText: text });
 const home = (page: Page) => page.evaluate(() => window.tavrin!.db.getJson('homeLocation'));
 
 test.beforeEach(async ({ page }) => {
@@ -31,7 +31,7 @@ test.describe('in a French browser', () => {
     const asked = page.waitForRequest(/\/v1\/search\?/);
     await input(page).fill('Londres');
     expect(new URL((await asked).url()).searchParams.get('language')).toBe('fr');
-    await expect(dialog(page).locator('ion-item').first()).toHaveText('Londres, Royaume-Uni');
+    await expect(dialog(page).locator('[data-testid=suggestion]').first()).toHaveText('Londres, Royaume-Uni');
     await expect(dialog(page).locator('.online-attribution')).toHaveText(
       'Place search by Open-Meteo.com, data © GeoNames, CC BY 4.0',
     );
@@ -50,11 +50,11 @@ test('a postcode finds its city, and typed coordinates are one place named after
 }) => {
   await openApp(page);
   await input(page).fill('75001');
-  await expect(dialog(page).locator('ion-item')).toHaveText(['Paris, France']);
+  await expect(dialog(page).locator('[data-testid=suggestion]')).toHaveText(['Paris, France']);
   await input(page).fill('48°51′N 2°21′E');
-  await expect(dialog(page).locator('ion-item')).toHaveText(['Near Paris, France']);
+  await expect(dialog(page).locator('[data-testid=suggestion]')).toHaveText(['Near Paris, France']);
   await input(page).fill('48.85, 200');
-  await expect(dialog(page).locator('ion-item')).toHaveCount(0);
+  await expect(dialog(page).locator('[data-testid=suggestion]')).toHaveCount(0);
   await input(page).fill('48.85, 2.35');
   await choose(page, 'Near Paris, France');
   expect(await home(page)).toEqual({ name: 'Paris', lat: 48.85, lng: 2.35 });
@@ -65,7 +65,7 @@ test('a village too small for the bundled list is found online', async ({ page }
   await openApp(page);
   await input(page).fill('Hallst');
   // The online answer came in time: it leads, and the bundled places it lacks follow.
-  await expect(dialog(page).locator('ion-item').first()).toHaveText('Hallstatt, Austria');
+  await expect(dialog(page).locator('[data-testid=suggestion]').first()).toHaveText('Hallstatt, Austria');
   await expect(suggestion(page, 'Hallstadt, Germany')).toHaveCount(1);
   await choose(page, 'Hallstatt, Austria');
   expect(await home(page)).toEqual({ name: 'Hallstatt', lat: 47.56225, lng: 13.64925 });
@@ -77,9 +77,9 @@ test('with the place search down the bundled list answers, and the failure is lo
   await page.route('**/v1/search?**', (route) => route.abort('internetdisconnected'));
   await openApp(page);
   await input(page).fill('Londo');
-  await expect(dialog(page).locator('ion-item').first()).toHaveText('London, United Kingdom');
+  await expect(dialog(page).locator('[data-testid=suggestion]').first()).toHaveText('London, United Kingdom');
   await input(page).fill('Londonderr');
-  await expect(dialog(page).locator('ion-item').first()).toHaveText(/^Londonderry/);
+  await expect(dialog(page).locator('[data-testid=suggestion]').first()).toHaveText(/^Londonderry/);
   await page.waitForTimeout(600);
   expect(errors.filter((line) => line.startsWith('Place search error'))).toHaveLength(1);
   await choose(page, 'Londonderry');
@@ -195,7 +195,7 @@ test.describe('"Use my location"', () => {
     });
     await openApp(page);
     await input(page).fill('Paris');
-    await expect(dialog(page).locator('ion-item').first()).toHaveText('Paris, France');
+    await expect(dialog(page).locator('[data-testid=suggestion]').first()).toHaveText('Paris, France');
     expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
   });
 });

@@ -37,7 +37,7 @@ async function choose(page: Page, heading: string, typed: string, choice: string
   const dialog = page.locator('ion-modal app-location');
   await expect(dialog.locator('ion-title')).toHaveText(heading);
   await dialog.locator('ion-searchbar input').fill(typed);
-  await dialog.locator('ion-item', { hasText: choice }).first().click();
+  await dialog.locator('[data-testid=suggestion]', { hasText: choice }).first().click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
@@ -136,7 +136,7 @@ test.describe('saving what the user chose', () => {
     await failStatements(page, '^insert or replace into kv');
     const dialog = page.locator('ion-modal app-location');
     await dialog.locator('ion-searchbar input').fill('Tok');
-    await dialog.locator('ion-item', { hasText: 'Tokyo, Japan' }).first().click();
+    await dialog.locator('[data-testid=suggestion]', { hasText: 'Tokyo, Japan' }).first().click();
     await expect(toast(page).last()).toContainText('Tokyo could not be saved');
     // A new dialog, empty, and no forecast behind it.
     await expect

@@ -106,7 +106,7 @@ test.describe('settings page', () => {
 
     await row.click();
     await dialog.locator('ion-searchbar input').fill('Par');
-    await dialog.locator('ion-item', { hasText: 'Paris, France' }).first().click();
+    await dialog.locator('[data-testid=suggestion]', { hasText: 'Paris, France' }).first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(row).toContainText('Paris');
     expect(await page.evaluate(() => window.tavrin!.db.getJson('homeLocation'))).toMatchObject({ name: 'Paris' });

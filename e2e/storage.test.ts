@@ -261,8 +261,8 @@ test.describe('local database in the browser', () => {
     async function chooseParisAndReload(page: Page): Promise<void> {
       const dialog = page.locator('ion-modal app-location');
       await dialog.locator('ion-searchbar input').fill('Par');
-      await expect(dialog.locator('ion-item').first()).toHaveText('Paris, France');
-      await dialog.locator('ion-item').first().click();
+      await expect(dialog.locator('[data-testid=suggestion]').first()).toHaveText('Paris, France');
+      await dialog.locator('[data-testid=suggestion]').first().click();
       await page.waitForTimeout(50);
       await reload(page);
     }

@@ -15,7 +15,7 @@ test('a walk through every page', async ({ page }, testInfo) => {
   const chooseCity = async (page: Page, typed: string, choice: string) => {
     const dialog = page.locator('ion-modal app-location');
     await dialog.locator('ion-searchbar input').fill(typed);
-    await dialog.locator('ion-item', { hasText: choice }).first().click();
+    await dialog.locator('[data-testid=suggestion]', { hasText: choice }).first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   };
 

@@ -50,8 +50,8 @@ async function addCity(page: Page, typed: string, choice: string): Promise<void>
   const dialog = page.locator('ion-modal app-location');
   await expect(dialog.locator('ion-title')).toHaveText('Add New City');
   await dialog.locator('ion-searchbar input').fill(typed);
-  await expect(dialog.locator('ion-item').first()).toHaveText(choice);
-  await dialog.locator('ion-item').first().click();
+  await expect(dialog.locator('[data-testid=suggestion]').first()).toHaveText(choice);
+  await dialog.locator('[data-testid=suggestion]').first().click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 

@@ -92,7 +92,7 @@ describe('LocationPage', () => {
     fixture.detectChanges();
     expect(sessions[0].requests).toEqual(['P', 'Pa ']);
     expect(page.autocompleteItems().map((item) => item.description)).toEqual(['Paris, France', 'Prague, Czechia']);
-    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid=suggestions] ion-item');
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid=suggestion]');
     expect([...rows].map((row) => row.textContent?.trim())).toEqual(['Paris, France', 'Prague, Czechia']);
   });
 
