@@ -34,7 +34,15 @@ import { OfflinePlaceSearch } from '../../providers/places/offline-place-search'
 import { ONLINE_PLACE_SEARCH } from '../../providers/places/open-meteo-geocoding';
 import type { PlaceChoice } from '../../providers/places/place-name';
 import { PLACE_SEARCH, type PlaceSession } from '../../providers/places/place-search';
-import { type SearchRow, describeRows, highlight, mergeOnline, spokenName } from '../../providers/places/search-rows';
+import {
+  type SearchRow,
+  describeRows,
+  highlight,
+  keepOnline,
+  mergeOnline,
+  replacesList,
+  spokenName,
+} from '../../providers/places/search-rows';
 import { DEVICE_POSITION, type PositionFailure } from '../../providers/position/device-position';
 
 export interface LocationParams {
@@ -110,8 +118,12 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   private inFlight?: Subscription;
   /** The online answer for the current text, once it came before the bundled one. */
   private onlineEarly?: SearchRow[];
-  /** The generation the shown bundled answer is for. */
+  /** The generation the shown bundled answer is for, and its rows. */
   private bundledFor = 0;
+  private bundledRows: SearchRow[] = [];
+  /** The online rows the list shows, kept for the next text while they match it, and whether they lead it. */
+  private shownOnline: SearchRow[] = [];
+  private onlineLed = false;
   private touched = false;
   private failureLogged = false;
   private locating = false;
@@ -145,20 +157,23 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
     const generation = ++this.generation;
     this.stopOnline();
     this.touched = false;
+    const point = query.trim() ? parseCoordinates(query) : null;
+    const online = !!this.online && query.trim() !== '' && point === null && asksOnline(query);
+    // Online rows of an earlier text are kept only while another answer is on its way to take their place.
+    if (!online) this.shownOnline = [];
+    const earlier = this.shownOnline;
+    const led = this.onlineLed;
     if (!query.trim()) {
       this.autocompleteItems.set([]);
       return;
     }
-    const point = parseCoordinates(query);
     if (point !== null) {
       // Coordinates are one place, or none when they name no point on the globe.
       this.autocompleteItems.set([]);
       if (point !== 'out-of-range') void this.showPoint(point, generation);
       return;
     }
-    if (this.online && asksOnline(query)) {
-      this.typedOnlineTimer = setTimeout(() => this.askOnline(query, generation), ONLINE_DEBOUNCE_MS);
-    }
+    if (online) this.typedOnlineTimer = setTimeout(() => this.askOnline(query, generation), ONLINE_DEBOUNCE_MS);
     // Bundled answers are taken as they arrive: with several requests under way, the last one to answer wins.
     void this.sessionNow()
       .getPlacePredictions({ input: query, types: ['(cities)'] })
@@ -170,10 +185,21 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
           return choice ? { ...prediction, choice } : prediction;
         });
         this.bundledFor = generation;
-        const early = generation === this.generation ? this.onlineEarly : undefined;
-        this.autocompleteItems.set(
-          early ? describeRows(mergeOnline({ shown: bundled, online: early, waitedMs: 0, touched: false })) : bundled,
-        );
+        this.bundledRows = bundled;
+        const current = generation === this.generation;
+        const early = current ? this.onlineEarly : undefined;
+        if (early) {
+          const merged = mergeOnline({ shown: bundled, online: early, waitedMs: 0, touched: false });
+          this.autocompleteItems.set(describeRows(merged));
+          this.keepShownOnline(merged, true);
+        } else if (current) {
+          const rows = keepOnline({ bundled, online: earlier, typed: query, led });
+          const kept = rows.some((row) => row.source === 'online');
+          this.autocompleteItems.set(kept ? describeRows(rows) : bundled);
+          this.keepShownOnline(rows, led);
+        } else {
+          this.autocompleteItems.set(bundled);
+        }
         // Drawn in the keystroke's own task, so the list changes in the frame that shows the letter.
         if (!this.left) this.changes.detectChanges();
       });
@@ -217,11 +243,13 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
         const shown = this.bundledFor === generation ? this.autocompleteItems() : [];
         if (this.bundledFor !== generation) this.onlineEarly = rows;
         const waitedMs = this.clock.now() - sentAt;
-        this.autocompleteItems.set(
-          rows.length || this.bundledFor === generation
-            ? describeRows(mergeOnline({ shown, online: rows, waitedMs, touched: this.touched }))
-            : this.autocompleteItems(),
-        );
+        const timing = { waitedMs, touched: this.touched };
+        const bundled = this.bundledFor === generation ? this.bundledRows : undefined;
+        if (rows.length || this.bundledFor === generation) {
+          const merged = mergeOnline({ shown, online: rows, bundled, ...timing });
+          this.autocompleteItems.set(describeRows(merged));
+          this.keepShownOnline(merged, rows.length ? replacesList(timing) : this.onlineLed);
+        }
       },
       error: (error: unknown) => {
         this.inFlight = undefined;
@@ -231,6 +259,11 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
         this.logger.error('Place search error -> ' + logText(errorText(error)));
       },
     });
+  }
+
+  private keepShownOnline(rows: readonly SearchRow[], led: boolean): void {
+    this.shownOnline = rows.filter((row) => row.source === 'online');
+    this.onlineLed = led;
   }
 
   private stopOnline(): void {
@@ -320,6 +353,7 @@ export class LocationPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
     this.locating = false;
     this.visit++;
     this.failureLogged = false;
+    this.shownOnline = [];
   }
 
   private sessionNow(): PlaceSession {

@@ -142,6 +142,25 @@ describe('LocationPage online search', () => {
     expect(rows()).toEqual(['London, United Kingdom', 'London Mills, United States', 'London, Canada']);
   });
 
+  it('a keystroke keeps the online rows that still match, until the new text has its own answer', async () => {
+    const { requests, type, pause, rows, page } = setup();
+    await type('Lon');
+    await pause();
+    requests[0].answer.next([LONDON, LONDON_MILLS]);
+    await type('Lond');
+    expect(rows()).toEqual(['London, United Kingdom', 'London Mills, United States', 'London, Canada']);
+    expect(page.autocompleteItems()[0].source).toBe('online');
+    await type('London M');
+    expect(rows()).toEqual(['London Mills, United States']);
+    await type('Lond');
+    await pause();
+    // In time: the answer leads the text's bundled rows, and kept rows it lacks go.
+    requests.at(-1)!.answer.next([LONDON]);
+    expect(rows()).toEqual(['London, United Kingdom', 'London, Canada']);
+    await type('Lo');
+    expect(rows()).toEqual([]);
+  });
+
   it('a slow answer goes below the rows being read', async () => {
     const { requests, type, pause, rows } = setup();
     await type('Lond');

@@ -1,4 +1,4 @@
-import { describeRows, highlight, mergeOnline, spokenName, type SearchRow } from './search-rows';
+import { describeRows, highlight, keepOnline, mergeOnline, spokenName, type SearchRow } from './search-rows';
 
 const row = (description: string, lat: number, lng: number, source: SearchRow['source'] = 'bundled'): SearchRow => ({
   description,
@@ -50,6 +50,81 @@ describe('mergeOnline: an online answer never moves rows that a person may be re
   it('nothing shown yet (a postcode): the online rows are the list', () => {
     expect(names(mergeOnline({ shown: [], online: [ONLINE_VILLAGE], waitedMs: 5000, touched: true }))).toEqual([
       'London Mills, United States',
+    ]);
+  });
+});
+
+describe('keepOnline: the last online rows that still match the new text stay until its own answer', () => {
+  const names = (rows: SearchRow[]) => rows.map((r) => r.description);
+  const found = (name: string, region: string, country: string, lat: number): SearchRow => ({
+    description: `${name}, ${country}`,
+    place_id: `online:${name}:${lat}`,
+    source: 'online',
+    choice: { name, region, country, lat, lng: 10 },
+  });
+  const HALLSTATT = found('Hallstatt', 'Upper Austria', 'Austria', 47.56);
+  const HALLSTADT_ONLINE = found('Hallstadt', 'Bavaria', 'Germany', 49.93);
+  const HALL = found('Hall in Tirol', 'Tyrol', 'Austria', 47.28);
+  const HALLSTADT = row('Hallstadt, Germany', 49.93, 10);
+  const HALLE = row('Halle, Germany', 51.48, 11.97);
+  const online = [HALLSTATT, HALLSTADT_ONLINE, HALL];
+
+  it.each([
+    [
+      'they led the list: they lead it still, before the bundled places they lack',
+      'Hallst',
+      true,
+      [HALLSTADT],
+      ['Hallstatt, Austria', 'Hallstadt, Germany'],
+    ],
+    [
+      'they were below: they stay below the bundled rows',
+      'Hallst',
+      false,
+      [HALLSTADT],
+      ['Hallstadt, Germany', 'Hallstatt, Austria'],
+    ],
+    ['a row whose name no longer matches goes', 'Hallstat', true, [], ['Hallstatt, Austria']],
+    ['a later word of the name, case folded', 'TIR', false, [HALLE], ['Halle, Germany', 'Hall in Tirol, Austria']],
+    ['a comma narrows by region or country', 'Hallst, Aus', true, [], ['Hallstatt, Austria']],
+    ['a comma narrows by region', 'Hall, bav', true, [], ['Hallstadt, Germany']],
+    [
+      'a comma with nothing after it narrows nothing',
+      'Hallst,',
+      true,
+      [],
+      ['Hallstatt, Austria', 'Hallstadt, Germany'],
+    ],
+    ['nothing matches: the bundled rows alone', 'Halle', true, [HALLE], ['Halle, Germany']],
+  ])('%s (%s)', (_label, typed, led, bundled, expected) => {
+    expect(names(keepOnline({ bundled, online, typed, led }))).toEqual(expected);
+  });
+
+  it('a row found by a postcode or another name is not kept, since its name says nothing of the text', () => {
+    expect(
+      keepOnline({
+        bundled: [],
+        online: [found('Paris', 'Île-de-France', 'France', 48.85)],
+        typed: '75002',
+        led: true,
+      }),
+    ).toEqual([]);
+  });
+
+  it('the next answer, when it replaces the list, leads the bundled rows and the kept rows go', () => {
+    const shown = keepOnline({ bundled: [HALLSTADT], online, typed: 'Hall', led: true });
+    expect(names(shown)).toEqual(['Hallstatt, Austria', 'Hallstadt, Germany', 'Hall in Tirol, Austria']);
+    const next = [found('Hallwil', 'Aargau', 'Switzerland', 46.1)];
+    expect(names(mergeOnline({ shown, online: next, bundled: [HALLSTADT], waitedMs: 300, touched: false }))).toEqual([
+      'Hallwil, Switzerland',
+      'Hallstadt, Germany',
+    ]);
+    // Late or touched: nothing shown moves, the kept rows included.
+    expect(names(mergeOnline({ shown, online: next, bundled: [HALLSTADT], waitedMs: 300, touched: true }))).toEqual([
+      'Hallstatt, Austria',
+      'Hallstadt, Germany',
+      'Hall in Tirol, Austria',
+      'Hallwil, Switzerland',
     ]);
   });
 });

@@ -28,20 +28,79 @@ export interface OnlineAnswer {
   readonly waitedMs: number;
   /** Whether the user has touched, scrolled or focused the list since it was shown. */
   readonly touched: boolean;
+  /**
+   * The text's own bundled rows, where the rows shown also hold online rows kept from an earlier text's answer: an
+   * answer that replaces the list leads these, and the kept rows go.
+   */
+  readonly bundled?: readonly SearchRow[];
+}
+
+/** Whether an online answer replaces the list: it came before the user moved on. */
+export function replacesList({ waitedMs, touched }: Pick<OnlineAnswer, 'waitedMs' | 'touched'>): boolean {
+  return !touched && waitedMs <= SLOW_MS;
 }
 
 /**
  * The list once an online answer has come. Before the user moves on (within SLOW_MS, the list untouched) it
- * replaces the list: the online rows first, then the shown rows it lacks. After, the rows shown stay where they
+ * replaces the list: the online rows first, then the bundled rows it lacks. After, the rows shown stay where they
  * are and only the places they lack are added below them, so that nothing moves under a finger or an eye.
  */
-export function mergeOnline({ shown, online, waitedMs, touched }: OnlineAnswer): SearchRow[] {
+export function mergeOnline(answer: OnlineAnswer): SearchRow[] {
+  const { shown, online } = answer;
   if (!online.length) return [...shown];
-  if (!touched && waitedMs <= SLOW_MS) {
-    return [...online, ...shown.filter((row) => !online.some((other) => samePlace(row, other)))].slice(0, MAX_ROWS);
-  }
-  const added = online.filter((row) => !shown.some((other) => samePlace(row, other)));
-  return [...shown, ...added.slice(0, Math.max(0, MAX_ROWS - shown.length))];
+  return replacesList(answer) ? leading(online, answer.bundled ?? shown) : below(shown, online);
+}
+
+/**
+ * The list for a new text before its own online answer: its bundled rows, and the rows of the last online answer
+ * that still match the text, placed as that answer placed them (leading the list, or below it). Without them the
+ * list would swap between the bundled rows and the merged ones at each keystroke.
+ */
+export function keepOnline({
+  bundled,
+  online,
+  typed,
+  led,
+}: {
+  readonly bundled: readonly SearchRow[];
+  /** The online rows the list showed for the earlier text. */
+  readonly online: readonly SearchRow[];
+  readonly typed: string;
+  /** Whether that answer replaced the list, and so led it. */
+  readonly led: boolean;
+}): SearchRow[] {
+  const kept = online.filter((row) => stillMatches(row, typed));
+  if (!kept.length) return [...bundled];
+  return led ? leading(kept, bundled) : below(bundled, kept);
+}
+
+/** The first rows, then the places of the others they lack. */
+function leading(first: readonly SearchRow[], others: readonly SearchRow[]): SearchRow[] {
+  return [...first, ...others.filter((row) => !first.some((other) => samePlace(row, other)))].slice(0, MAX_ROWS);
+}
+
+/** The rows as they are, then the places of the others they lack, as far as the list has room. */
+function below(rows: readonly SearchRow[], others: readonly SearchRow[]): SearchRow[] {
+  const added = others.filter((row) => !rows.some((other) => samePlace(row, other)));
+  return [...rows, ...added.slice(0, Math.max(0, MAX_ROWS - rows.length))];
+}
+
+/**
+ * Whether a row found online for an earlier text matches this one: the typed name starts a word of the place's
+ * name, and each part after a comma starts a word of its region or country. A row found by another name or a
+ * postcode cannot be judged, and waits for the text's own answer.
+ */
+function stillMatches(row: SearchRow, typed: string): boolean {
+  const [name, ...within] = typed.split(',');
+  if (!row.choice || !startsWord(row.choice.name, name)) return false;
+  const { region, country } = row.choice;
+  return within
+    .filter((part) => foldText(part))
+    .every((part) => [region, country].some((where) => !!where && startsWord(where, part)));
+}
+
+function startsWord(text: string, typed: string): boolean {
+  return !!foldText(typed) && highlight(text, typed)[1] !== '';
 }
 
 /** Rows of one place: both know where they are and lie within SAME_PLACE_KM, or else read alike. */
