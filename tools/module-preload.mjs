@@ -47,13 +47,19 @@ function staticReach(outputs, starts) {
   return seen;
 }
 
-/** The dialog component's source, which the dialog controller's module holds. */
-const DIALOG_SOURCE = /(^|\/)node_modules\/@ionic\/core\/components\/ion-modal\.js$/;
+/**
+ * The sources a first visit's home city dialog needs beyond the first screen's: the dialog component, which the
+ * dialog controller's module holds, and the dialog's page.
+ */
+const DIALOG_SOURCES = [
+  /(^|\/)node_modules\/@ionic\/core\/components\/ion-modal\.js$/,
+  /(^|\/)src\/pages\/location\/location\.page\.ts$/,
+];
 
 /**
  * The scripts a first visit's home city dialog needs beyond the page's own and `firstScreen`: the dialog
- * controller's module (imported dynamically by the loaded ones, holding the dialog component) with all it imports
- * statically. A first visit found it only once the pages module had run, and its imports a round later; the other
+ * controller's module (imported dynamically by the loaded ones, holding the dialog component) and the dialog
+ * page's module, with all they import statically. A first visit found it only once the pages module had run, and its imports a round later; the other
  * modules fetched on demand (the chart library, the engine, ads, platform helpers) wait for their own time.
  */
 export function firstVisitModules(stats, firstScreen) {
@@ -66,7 +72,9 @@ export function firstVisitModules(stats, firstScreen) {
       .map((entry) => entry.path),
   );
   const dialog = lazy.filter(
-    (file) => !loaded.has(file) && Object.keys(outputs[file]?.inputs ?? {}).some((src) => DIALOG_SOURCE.test(src)),
+    (file) =>
+      !loaded.has(file) &&
+      Object.keys(outputs[file]?.inputs ?? {}).some((src) => DIALOG_SOURCES.some((source) => source.test(src))),
   );
   return [...staticReach(outputs, dialog)].filter((file) => !loaded.has(file));
 }

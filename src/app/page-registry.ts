@@ -21,8 +21,9 @@ export interface PageEntry {
   /** For a tab page: the root page of each tab, in tab order. Each tab keeps a navigation stack of its own. */
   readonly tabs?: readonly PageName[];
   /**
-   * Fetches the page's code; called by the router and the modal opener. All pages share one module
-   * (`src/pages/pages.ts`), so the first call downloads them all and later ones are answered at once.
+   * Fetches the page's code; called by the router and the modal opener. The pages share three modules under
+   * `src/pages/` (the first screen's, the home city dialog's and the later pages'), so the first call of a module
+   * downloads all its pages and later ones are answered at once.
    */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -58,7 +59,7 @@ export const APP_PAGES = new PageRegistry([
     name: 'CityWeatherPage',
     segment: 'city-weather',
     priority: 'low',
-    load: () => import('../pages/pages').then((m) => m.CityWeatherPage),
+    load: () => import('../pages/later-pages').then((m) => m.CityWeatherPage),
   },
   {
     name: 'HomeWeatherPage',
@@ -70,13 +71,13 @@ export const APP_PAGES = new PageRegistry([
     name: 'LocationPage',
     segment: 'location',
     priority: 'high',
-    load: () => import('../pages/pages').then((m) => m.LocationPage),
+    load: () => import('../pages/search-pages').then((m) => m.LocationPage),
   },
   {
     name: 'SettingsPage',
     segment: 'settings',
     priority: 'low',
-    load: () => import('../pages/pages').then((m) => m.SettingsPage),
+    load: () => import('../pages/later-pages').then((m) => m.SettingsPage),
   },
   {
     name: 'TabsPage',
@@ -89,12 +90,12 @@ export const APP_PAGES = new PageRegistry([
     name: 'WeatherDetailPage',
     segment: 'weather-detail',
     priority: 'low',
-    load: () => import('../pages/pages').then((m) => m.WeatherDetailPage),
+    load: () => import('../pages/later-pages').then((m) => m.WeatherDetailPage),
   },
   {
     name: 'WorldCityListPage',
     segment: 'world-city-list',
     priority: 'low',
-    load: () => import('../pages/pages').then((m) => m.WorldCityListPage),
+    load: () => import('../pages/later-pages').then((m) => m.WorldCityListPage),
   },
 ]);

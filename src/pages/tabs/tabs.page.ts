@@ -3,13 +3,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { globe, home } from 'ionicons/icons';
 import { navParams } from '../../app/nav-params';
 import { type ChildNav, NavigationService, type SelectedTab } from '../../app/navigation.service';
 import { type PageName, PageRegistry } from '../../app/page-registry';
+import { IonicTabsComponent } from './ionic-tabs.component';
 import { tabIndexOf, type TabsParams } from './tabs-params';
 
 /**
@@ -20,11 +20,11 @@ import { tabIndexOf, type TabsParams } from './tabs-params';
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonicTabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage implements ChildNav, ViewWillLeave {
   private readonly registry = inject(PageRegistry);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(IonicTabsComponent);
 
   readonly tab1Root: PageName = 'HomeWeatherPage';
   readonly tab2Root: PageName = 'WorldCityListPage';
