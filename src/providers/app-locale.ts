@@ -87,7 +87,8 @@ export class AppLocale {
   readonly locale: string;
   /** The country of the browser's first language, upper-case ("DE"); none when it names none that is known. */
   readonly region: string | null;
-  readonly hourCycle: 12 | 24;
+  private readonly firstTag: string | null;
+  private cycle: 12 | 24 | undefined;
 
   constructor() {
     let chosen: [AppLanguage, Intl.Locale] | null = null;
@@ -104,7 +105,16 @@ export class AppLocale {
     // A region that is no country ("en-001", English of the world) names none: the built-in units stay.
     const region = first ? (first.region ?? first.maximize().region ?? null) : null;
     this.region = region && /^[A-Z]{2}$/.test(region) ? region : null;
-    this.hourCycle = first ? hourCycleOf(first.toString()) : 12;
+    this.firstTag = first ? first.toString() : null;
+  }
+
+  /**
+   * The clock of the browser's first language, read when first asked for: the first date format a page builds
+   * loads the browser's locale data, which would hold up every start although only a first start needs the clock.
+   */
+  get hourCycle(): 12 | 24 {
+    this.cycle ??= this.firstTag === null ? 12 : hourCycleOf(this.firstTag);
+    return this.cycle;
   }
 
   /** Whether texts, numbers and dates keep the app's own English forms. */

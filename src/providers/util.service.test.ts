@@ -191,7 +191,7 @@ describe('UtilService values', () => {
   it('shows a toast for 3 seconds unless told otherwise', async () => {
     util.showToast('Saved');
     util.showToast('Gone', 500);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalledTimes(2));
     expect(toasts.create.mock.calls).toEqual([
       [{ message: 'Saved', duration: 3000 }],
       [{ message: 'Gone', duration: 500 }],

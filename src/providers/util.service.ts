@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { Clock } from './clock';
 import { AppLocale } from './app-locale';
 import { KM_PER_MILE, MetricDistance, MetricLength, MetricPressure, MetricTemp, MetricWind } from './constants';
@@ -89,7 +89,8 @@ const MAX_OFFSET_HOURS = 18;
 export class UtilService {
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
+  private toastController: Promise<ToastController> | undefined;
   private readonly appLocale = inject(AppLocale);
   /** Number and name formats of the app's language; none in English, which keeps the app's own forms. */
   private readonly local = this.appLocale.english ? null : new LocalForms(this.appLocale.locale);
@@ -195,7 +196,24 @@ export class UtilService {
   }
 
   showToast(message: string, duration = 3000): void {
-    void this.toasts.create({ message, duration }).then((toast) => toast.present());
+    void this.toasts()
+      .then((toasts) => toasts.create({ message, duration }))
+      .then((toast) => toast.present());
+  }
+
+  /**
+   * Ionic's toast controller, fetched with the first toast: its element is not needed to draw any first screen.
+   * A failed fetch is tried again with the next toast.
+   */
+  private toasts(): Promise<ToastController> {
+    this.toastController ??= import('@ionic/angular/toast-controller').then(
+      ({ ToastController }) => this.injector.get(ToastController),
+      (err: unknown) => {
+        this.toastController = undefined;
+        throw err;
+      },
+    );
+    return this.toastController;
   }
 
   /**

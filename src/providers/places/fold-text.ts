@@ -25,12 +25,13 @@ export function foldText(text: string): string {
   if (WORDS.test(text)) return text.toLowerCase();
   // Text in the Latin letters up to U+024F folds a character at a time from a table, sparing the decomposition:
   // folding the whole city list is what the user waits for before the first suggestion.
+  const pieces = foldTable();
   let folded = '';
   let afterSpace = true;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code >= TABLE_END) return foldFully(text);
-    const piece = TABLE[code];
+    const piece = pieces[code];
     if (piece === ' ') {
       if (!afterSpace) folded += ' ';
       afterSpace = true;
@@ -58,8 +59,13 @@ function foldCharacters(text: string): string {
 }
 
 const TABLE_END = 0x250;
-/** Each character below TABLE_END folded on its own: letters, "" for an apostrophe, " " for anything else. */
-const TABLE = Array.from({ length: TABLE_END }, (_, code) => foldCharacters(String.fromCharCode(code)));
+/**
+ * Each character below TABLE_END folded on its own: letters, "" for an apostrophe, " " for anything else. Built
+ * with the first search, not as the app's code loads: no start needs it.
+ */
+let table: readonly string[] | undefined;
+const foldTable = (): readonly string[] =>
+  (table ??= Array.from({ length: TABLE_END }, (_, code) => foldCharacters(String.fromCharCode(code))));
 
 /** "St", "St." and the German "Sankt" are read as "saint", "Ste" as "sainte", wherever they stand as a word. */
 export function readSaints(folded: string): string {
