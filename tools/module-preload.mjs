@@ -59,8 +59,9 @@ const DIALOG_SOURCES = [
 /**
  * The scripts a first visit's home city dialog needs beyond the page's own and `firstScreen`: the dialog
  * controller's module (imported dynamically by the loaded ones, holding the dialog component) and the dialog
- * page's module, with all they import statically. A first visit found it only once the pages module had run, and its imports a round later; the other
- * modules fetched on demand (the chart library, the engine, ads, platform helpers) wait for their own time.
+ * page's module, with all they import statically. A first visit found them only once the pages module had run,
+ * and their imports a round later; the other modules fetched on demand (the chart library, the engine, ads,
+ * platform helpers, the later pages) wait for their own time.
  */
 export function firstVisitModules(stats, firstScreen) {
   const outputs = stats.outputs ?? {};

@@ -81,6 +81,32 @@ describe("the first screen's modules of a release build", () => {
     expect(firstVisitModules(inMain, [])).toEqual([]);
   });
 
+  test("a first visit's hold the dialog page's module too, but not the later pages'", () => {
+    const build = stats({
+      'main-M.js': {
+        entry: true,
+        imports: [
+          ['chunk-P.js', 'dynamic-import'],
+          ['chunk-L.js', 'dynamic-import'],
+          ['chunk-W.js', 'dynamic-import'],
+          ['chunk-D.js', 'dynamic-import'],
+        ],
+      },
+      'chunk-P.js': { sources: ['src/pages/pages.ts'] },
+      // The dialog's page, sharing one more file with the later pages only.
+      'chunk-L.js': {
+        sources: ['src/pages/search-pages.ts', 'src/pages/location/location.page.ts'],
+        imports: [['chunk-P.js'], ['chunk-LW.js']],
+      },
+      'chunk-LW.js': {},
+      'chunk-W.js': { sources: ['src/pages/later-pages.ts'], imports: [['chunk-P.js'], ['chunk-LW.js']] },
+      'chunk-D.js': { sources: ['node_modules/@ionic/core/components/ion-modal.js'] },
+    });
+    const firstScreen = firstScreenModules(build, 'chunk-P.js');
+    expect(firstScreen).toEqual(['chunk-P.js']);
+    expect(firstVisitModules(build, firstScreen)).toEqual(['chunk-L.js', 'chunk-D.js', 'chunk-LW.js']);
+  });
+
   test('are announced ahead of the stylesheet, once however often the step runs, the page rehashed', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavrin-preload-'));
     mkdirSync(join(dir, 'browser'));
