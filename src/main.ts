@@ -5,11 +5,18 @@ import { TavrinApp } from './app/app.component';
 import { installDevHooks } from './app/dev-hooks';
 import { mark } from './app/frames';
 import { APP_PAGES, ROOT_PAGE } from './app/page-registry';
+import { startPath } from './app/start/start-address';
 import { startLanguage, startTranslations } from './app/start/start-language';
 
-// The first screen's pages start downloading beside the framework's start instead of after its first navigation.
+// The first screen's pages start downloading beside the framework's start instead of after its first navigation:
+// the root page and the tab the address opens (the first tab when it names none), whose page may be in a module
+// of its own.
 const root = APP_PAGES.get(ROOT_PAGE);
-for (const name of [ROOT_PAGE, ...(root.tabs ?? []).slice(0, 1)]) {
+const tabs = root.tabs ?? [];
+const path = startPath();
+const startTab =
+  tabs.find((name) => new RegExp(`^/${root.segment}/${APP_PAGES.get(name).segment}(/|$)`).test(path)) ?? tabs[0];
+for (const name of [ROOT_PAGE, ...(startTab ? [startTab] : [])]) {
   // A failed download is tried again when the page is opened.
   APP_PAGES.get(name)
     .load()
