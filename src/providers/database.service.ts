@@ -4,12 +4,12 @@ import { CONFIG } from './constants';
 import { ForecastSummaryStore } from './forecast-summary-store';
 import { Logger } from './logger';
 import type { CachedForecast, Forecast, Location } from './model';
+import { FORECAST_SELECT } from './sql/first-reads';
 import { Sql } from './sql/sql';
 import { type StoredChange, StoredWrites } from './stored-writes';
 import type { SqlError, SqlRow } from './sql/sql-engine';
 
 const FORECAST_CREATE = 'CREATE TABLE IF NOT EXISTS forecast (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)';
-const FORECAST_SELECT = 'SELECT forecast, lastUpdated FROM forecast WHERE name = ?';
 const WORLD_LOCATIONS_SELECT = 'SELECT name, lat, lng FROM world_location';
 const WORLD_LOCATION_CREATE = 'CREATE TABLE IF NOT EXISTS world_location (name TEXT PRIMARY KEY, lat TEXT, lng TEXT)';
 

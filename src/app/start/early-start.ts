@@ -6,9 +6,11 @@
 // with nothing stored, the engine's download would only compete with the first screen's: it waits for a statement.
 import { DB_NAME } from '../../providers/constants';
 import { startEarlyWorker } from '../../providers/sql/early-worker';
+import { firstReads } from '../../providers/sql/first-reads';
 import { firstTurnName } from '../../providers/sql/sqlite-protocol';
 import { noteRecordsAtStart } from '../../providers/sql/stored-pool';
-import { databaseMayHoldData } from './stored-records';
+import { startPath, startScreen } from './start-address';
+import { databaseMayHoldData, keptHomePlace } from './stored-records';
 
 const capacitor = (
   window as { Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean } }
@@ -18,10 +20,12 @@ const mayHoldData = databaseMayHoldData(() => window.localStorage);
 noteRecordsAtStart(mayHoldData);
 if (typeof Worker === 'function' && !native && mayHoldData) {
   try {
+    const home = startScreen(startPath()) === 'home';
+    const reads = firstReads(home ? { place: keptHomePlace(() => window.localStorage) } : null);
     startEarlyWorker(
       new Worker(new URL('../../providers/sql/sqlite.worker', import.meta.url), {
         type: 'module',
-        name: firstTurnName(DB_NAME),
+        name: firstTurnName({ database: DB_NAME, reads }),
       }),
       DB_NAME,
     );

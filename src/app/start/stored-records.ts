@@ -24,3 +24,13 @@ export function databaseMayHoldData(storage: () => Pick<Storage, 'getItem'>): bo
     return true;
   }
 }
+
+/** The city of the home card kept from the last start (`KeptHomeCard`, which boot-card.js reads too), if any. */
+export function keptHomePlace(storage: () => Pick<Storage, 'getItem'>): string | undefined {
+  try {
+    const record = JSON.parse(storage().getItem('tavrin.homeCard') ?? 'null') as { place?: unknown } | null;
+    return typeof record?.place === 'string' ? record.place : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -3,6 +3,7 @@ import { DB_NAME } from '../constants';
 import { Device } from '../device';
 import { Logger, logText } from '../logger';
 import { StorageSpace } from '../storage-space';
+import { KV_SELECT, LAYOUT_READ } from './first-reads';
 import { whenFirstScreenUp } from './quiet-open';
 import {
   SQL_ENGINES,
@@ -17,7 +18,6 @@ import {
 } from './sql-engine';
 
 const KV_CREATE = 'CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)';
-const KV_SELECT = 'select key, value from kv where key = ? limit 1';
 
 /** How long a read sent ahead of need stays good for the read it stands for, once answered. */
 export const READ_AHEAD_LIFETIME = 5_000;
@@ -352,7 +352,7 @@ export class Sql {
 
   /** Marks a database of the layout before versions as today's; refuses one of a later layout, touching nothing. */
   private async checkLayout(connection: SqlConnection): Promise<void> {
-    const { rows } = await connection.run('PRAGMA user_version', []);
+    const { rows } = await connection.run(LAYOUT_READ, []);
     const version = Number(rows[0]?.['user_version'] ?? 0);
     if (version > SCHEMA_VERSION) throw new NewerLayout(version);
     if (version < SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);

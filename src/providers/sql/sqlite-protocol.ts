@@ -1,3 +1,4 @@
+import type { FirstRead } from './first-reads';
 import type { SqlErrorDetail, SqlValue, StatementResult } from './sql-engine';
 
 /**
@@ -44,6 +45,14 @@ export interface WorkerAnswer {
 export interface TurnOutcome {
   readonly opened: OpenOutcome;
   readonly steps: StartSteps;
+  /** The answers of the first reads that succeeded, on a lasting database, read right after the open. */
+  readonly reads?: readonly (FirstRead & { readonly result: StatementResult })[];
+}
+
+/** What a worker named by `firstTurnName` is to do as it starts. */
+export interface FirstTurn {
+  readonly database: string;
+  readonly reads: readonly FirstRead[];
 }
 
 /** Moments of the worker's start, in ms since the epoch (the threads' own clocks start at different times). */
@@ -63,15 +72,24 @@ export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly began: true };
 
 /**
- * The name of a worker that, as it starts, takes the tabs' lock when no tab holds it and opens `database` under
- * it as `open` with `fallback` does, and then posts a `turn` reply. A name, not a message: the page's messages
- * reach a starting worker only once the page's main thread is free to pass them on.
+ * The name of a worker that, as it starts, takes the tabs' lock when no tab holds it and opens the turn's database
+ * under it as `open` with `fallback` does, runs the turn's reads, and then posts a `turn` reply. A name, not a
+ * message: the page's messages reach a starting worker only once the page's main thread is free to pass them on.
  */
-export function firstTurnName(database: string): string {
-  return `sqlite ${database}`;
+export function firstTurnName(turn: FirstTurn): string {
+  return TURN_PREFIX + JSON.stringify(turn);
 }
 
-/** The database a worker named `name` takes the first turn at, if any (see `firstTurnName`). */
-export function firstTurnOf(name: string): string | undefined {
-  return name.startsWith('sqlite ') ? name.slice('sqlite '.length) : undefined;
+/** What a worker named `name` is to do as it starts, if anything (see `firstTurnName`). */
+export function firstTurnOf(name: string): FirstTurn | undefined {
+  if (!name.startsWith(TURN_PREFIX)) return undefined;
+  try {
+    const turn = JSON.parse(name.slice(TURN_PREFIX.length)) as Partial<FirstTurn>;
+    if (typeof turn.database !== 'string' || !Array.isArray(turn.reads)) return undefined;
+    return { database: turn.database, reads: turn.reads };
+  } catch {
+    return undefined;
+  }
 }
+
+const TURN_PREFIX = 'sqlite ';

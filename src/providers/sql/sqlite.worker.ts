@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { FirstRead } from './first-reads';
 import {
+  type FirstTurn,
   type OpenOutcome,
   type TurnOutcome,
   type WorkerReply,
@@ -205,7 +207,7 @@ let endTurn: (() => void) | null = null;
  * The first turn, taken here rather than by the page, whose main thread is busy starting the app: the lock only
  * when it is free at once (a tab waiting for it is told by the page, as ever), then the open, under the lock.
  */
-function takeTurn(name: string): Promise<TurnOutcome | null> {
+function takeTurn({ database, reads }: FirstTurn): Promise<TurnOutcome | null> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve(null);
   return new Promise((resolve) => {
@@ -214,19 +216,32 @@ function takeTurn(name: string): Promise<TurnOutcome | null> {
         if (!lock) return resolve(null);
         let opened: OpenOutcome;
         try {
-          opened = await open(name, true);
+          opened = await open(database, true);
         } catch {
           // The page opens again under a lock of its own and reports what fails.
           return resolve(null);
         }
         const steps = { 'worker-up': upAt, 'wasm-compiled': compiledAt, 'database-open': now() };
-        resolve({ opened, steps });
+        resolve({ opened, steps, reads: opened.persistent && db ? firstReads(db, reads) : undefined });
         // A database in memory has nothing to share: the lock goes at once, as the page's would.
         if (opened.persistent) await new Promise<void>((done) => (endTurn = done));
       })
       // Refused (site storage blocked), or stolen by the page once it has taken the turn over.
       .catch(() => resolve(null));
   });
+}
+
+/** The answers of the reads that succeed; one that fails is left for the page to make and report. */
+function firstReads(database: Database, reads: readonly FirstRead[]): TurnOutcome['reads'] {
+  const answers: NonNullable<TurnOutcome['reads']>[number][] = [];
+  for (const { sql, params } of reads) {
+    try {
+      answers.push({ sql, params, result: runStatement(database, sql, params) });
+    } catch {
+      // Not answered: the page's own read runs and meets the failure itself.
+    }
+  }
+  return answers;
 }
 
 function release(): void {
@@ -296,8 +311,8 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 reply({ id: 0, ok: true, started: true });
 
 // A worker named for a first turn takes it at once, ahead of anything the page sends.
-const turnAt = firstTurnOf(self.name);
-if (turnAt !== undefined) {
+const firstTurn = firstTurnOf(self.name);
+if (firstTurn !== undefined) {
   waiting++;
-  line = line.then(async () => reply({ id: 0, ok: true, turn: await takeTurn(turnAt) })).finally(() => waiting--);
+  line = line.then(async () => reply({ id: 0, ok: true, turn: await takeTurn(firstTurn) })).finally(() => waiting--);
 }

@@ -44,6 +44,11 @@ export class TabSharedConnection implements SqlConnection {
   private letGo: (() => void) | null = null;
   private wantTimer: ReturnType<typeof setInterval> | undefined;
   private closed = false;
+  /**
+   * The answers of the reads the worker made right after its first turn's open, each taken by the first identical
+   * statement. They hold while the tab keeps the file and sends nothing that could change what they read.
+   */
+  private readonly firstAnswers = new Map<string, StatementResult>();
 
   constructor(
     private readonly worker: DatabaseWorker,
@@ -76,6 +81,7 @@ export class TabSharedConnection implements SqlConnection {
     if (this.closed) throw new Error('database is closed');
     if (!turn || !lock) return this.acquire(true);
     this.took(turn.opened, true);
+    for (const { sql, params, result } of turn.reads ?? []) this.firstAnswers.set(answerKey(sql, params), result);
     if (!this.persistent) {
       this.lock = null;
       return this.granted();
@@ -95,6 +101,10 @@ export class TabSharedConnection implements SqlConnection {
 
   run(sql: string, params: readonly SqlValue[], signal?: AbortSignal): Promise<StatementResult> {
     if (this.closed) return Promise.reject(new Error('database is closed'));
+    if (this.firstAnswers.size > 0) {
+      const answer = this.firstAnswer(sql, params);
+      if (answer) return signal?.aborted ? Promise.reject(signal.reason) : Promise.resolve(answer);
+    }
     return new Promise<StatementResult>((resolve, reject) => {
       if (signal?.aborted) return reject(signal.reason);
       const job: Job = { sql, params, signal, resolve, reject };
@@ -115,8 +125,21 @@ export class TabSharedConnection implements SqlConnection {
     });
   }
 
+  /** The first turn's answer to this statement, taken once; a statement that may change what they read voids them. */
+  private firstAnswer(sql: string, params: readonly SqlValue[]): StatementResult | undefined {
+    const key = answerKey(sql, params);
+    const answer = this.firstAnswers.get(key);
+    if (answer) {
+      this.firstAnswers.delete(key);
+      return answer;
+    }
+    if (!leavesReadsAlone(sql)) this.firstAnswers.clear();
+    return undefined;
+  }
+
   close(): void {
     if (this.closed) return;
+    this.firstAnswers.clear();
     this.closed = true;
     clearInterval(this.wantTimer);
     this.worker.terminate();
@@ -226,6 +249,8 @@ export class TabSharedConnection implements SqlConnection {
 
   private async handOver(): Promise<void> {
     this.state = 'handing';
+    // Another tab may write while it has the file.
+    this.firstAnswers.clear();
     try {
       await this.worker.call({ type: 'release' });
     } catch {
@@ -248,4 +273,16 @@ export class TabSharedConnection implements SqlConnection {
   private failQueue(error: unknown): void {
     for (const job of this.queue.splice(0)) job.reject(error);
   }
+}
+
+function answerKey(sql: string, params: readonly SqlValue[]): string {
+  return JSON.stringify([sql, params]);
+}
+
+/**
+ * Whether a statement cannot change what a read that succeeded before it returns: another read, or the creation
+ * of a table only where there is none (a read that succeeded found its tables there).
+ */
+function leavesReadsAlone(sql: string): boolean {
+  return /^\s*(select\s|create\s+table\s+if\s+not\s+exists\s)/i.test(sql) || /^\s*pragma\s+\w+\s*$/i.test(sql);
 }
