@@ -1,6 +1,6 @@
 import { MemorySqlEngine } from '../providers/sql/memory-sql-engine';
 import type { SqlConnection } from '../providers/sql/sql-engine';
-import type { OpenOutcome, WorkerReply, WorkerRequest } from '../providers/sql/sqlite-protocol';
+import type { FirstTurn, OpenOutcome, TurnOutcome, WorkerReply, WorkerRequest } from '../providers/sql/sqlite-protocol';
 
 /** One database file that, like the browser's file pool, can be open in one worker at a time. */
 export class FakeFile {
@@ -33,17 +33,17 @@ export class FakeDatabaseWorker extends EventTarget {
   lockIfFree: (() => (() => void) | null) | null = null;
   private endTurn: (() => void) | null = null;
 
-  /** `turn`: the database at which the worker takes the first turn as it starts, as one so named does. */
+  /** `turn`: the first turn the worker takes as it starts, as one so named does. */
   constructor(
     private readonly file = new FakeFile(),
-    turn?: string,
+    turn?: FirstTurn,
   ) {
     super();
     // The script starts whether or not the worker answers later.
     queueMicrotask(() => {
       if (!this.terminated)
         this.dispatchEvent(new MessageEvent('message', { data: { id: 0, ok: true, started: true } }));
-      if (turn !== undefined && !this.silent) this.line = this.line.then(() => this.takeTurn());
+      if (turn !== undefined && !this.silent) this.line = this.line.then(() => this.takeTurn(turn));
     });
   }
 
@@ -111,13 +111,20 @@ export class FakeDatabaseWorker extends EventTarget {
     }
   }
 
-  private async takeTurn(): Promise<void> {
+  private async takeTurn({ reads }: FirstTurn): Promise<void> {
     await Promise.resolve();
     const endTurn = this.lockIfFree?.() ?? null;
     if (!endTurn) return this.reply({ id: 0, ok: true, turn: null });
     this.endTurn = endTurn;
+    const opened = this.takeFile();
+    const db = await this.file.db;
+    const answers: NonNullable<TurnOutcome['reads']>[number][] = [];
+    for (const { sql, params } of reads) {
+      const result = await db.run(sql, params).catch(() => null);
+      if (result) answers.push({ sql, params, result });
+    }
     const steps = { 'worker-up': 1, 'wasm-compiled': 2, 'database-open': 3 };
-    this.reply({ id: 0, ok: true, turn: { opened: this.takeFile(), steps } });
+    this.reply({ id: 0, ok: true, turn: { opened, steps, reads: answers } });
   }
 
   private takeFile(): OpenOutcome {

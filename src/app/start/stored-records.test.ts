@@ -1,6 +1,7 @@
+import { HOME_CARD_KEY } from './kept-screens/kept-home-card';
 import { KEPT_VERSION_KEYS } from './kept-screens/kept-version';
 import { START_MODULES_KEY } from './start-modules';
-import { STORED_RECORD_KEYS, databaseMayHoldData } from './stored-records';
+import { STORED_RECORD_KEYS, databaseMayHoldData, keptHomePlace } from './stored-records';
 
 const storageOf = (items: Record<string, string>) => () => ({ getItem: (key: string) => items[key] ?? null });
 
@@ -27,5 +28,27 @@ describe('databaseMayHoldData', () => {
     };
     expect(databaseMayHoldData(refusing)).toBe(true);
     expect(databaseMayHoldData(() => ({ getItem: refusing }))).toBe(true);
+  });
+});
+
+describe('keptHomePlace', () => {
+  it.each([
+    ['no kept card', undefined, undefined],
+    ['a kept card', JSON.stringify({ version: 1, place: 'Paris', until: 0 }), 'Paris'],
+    ['a card without a place', JSON.stringify({ version: 1 }), undefined],
+    ['a place that is not a name', JSON.stringify({ place: 7 }), undefined],
+    ['a record that is not JSON', '{', undefined],
+    ['a record of null', 'null', undefined],
+  ])('with %s: %s', (_, record, expected) => {
+    const items: Record<string, string> = record === undefined ? {} : { [HOME_CARD_KEY]: record };
+    expect(keptHomePlace(storageOf(items))).toBe(expected);
+  });
+
+  it('finds nothing when storage refuses', () => {
+    expect(
+      keptHomePlace(() => {
+        throw new DOMException('denied', 'SecurityError');
+      }),
+    ).toBeUndefined();
   });
 });

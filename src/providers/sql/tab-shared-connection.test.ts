@@ -2,6 +2,8 @@ import { FakeDatabaseWorker, FakeFile } from '../../testing/fake-database-worker
 import { RecordingLogger } from '../../testing/test-doubles';
 import { DatabaseWorker } from './database-worker';
 import { startEarlyWorker, takeDatabaseWorker } from './early-worker';
+import type { FirstRead } from './first-reads';
+import type { FirstTurn } from './sqlite-protocol';
 import type { TabLock } from './tab-lock';
 import { TabSharedConnection, WAIT_NOTICE_AFTER } from './tab-shared-connection';
 
@@ -175,16 +177,17 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
     file: FakeFile,
     locks: FakeLocks,
     early: (fake: FakeDatabaseWorker) => void = () => {},
+    reads: FirstRead[] = [],
   ) {
     const logger = new RecordingLogger();
     const workers: FakeDatabaseWorker[] = [];
-    const fake = (turn?: string) => {
+    const fake = (turn?: FirstTurn) => {
       const worker = new FakeDatabaseWorker(file, turn);
       worker.lockIfFree = () => locks.ifFree(tab);
       workers.push(worker);
       return worker;
     };
-    const first = fake('db');
+    const first = fake({ database: 'db', reads });
     early(first);
     startEarlyWorker(first as unknown as Worker, 'db');
     let taken = false;
@@ -256,5 +259,69 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
     expect(workers.map((worker) => worker.lines())).toEqual(
       fault === 'holds' ? [['open', 'run select 1 as n']] : [[], ['open', 'run select 1 as n']],
     );
+  });
+
+  describe('the reads it made right behind the open', () => {
+    const UNITS = { sql: 'select value from kv where key = ?', params: ['units'] };
+
+    async function withUnits(): Promise<FakeFile> {
+      const file = new FakeFile();
+      const db = await file.db;
+      await db.run('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT)', []);
+      await db.run("INSERT INTO kv VALUES ('units', 'metric')", []);
+      return file;
+    }
+
+    const value = async (connection: TabSharedConnection) =>
+      (await connection.run(UNITS.sql, UNITS.params)).rows[0]?.['value'];
+    const sent = (worker: FakeDatabaseWorker) => worker.lines().filter((line) => line === `run ${UNITS.sql}`).length;
+
+    it('answers each once without asking the worker, and leaves one that failed to the page', async () => {
+      const file = await withUnits();
+      const missing = { sql: 'select * from missing', params: [] };
+      const { connection, workers } = earlyTab(0, file, new FakeLocks(), undefined, [UNITS, missing]);
+      await settle();
+      await connection.start();
+      await (await file.db).run("UPDATE kv SET value = 'imperial'", []);
+
+      expect(await value(connection)).toBe('metric');
+      expect(sent(workers[0])).toBe(0);
+      expect(await value(connection)).toBe('imperial');
+      expect(sent(workers[0])).toBe(1);
+      await expect(connection.run(missing.sql, missing.params)).rejects.toThrow(/no such table/);
+    });
+
+    it.each([
+      ['a read', 'select 1 as n', 'metric'],
+      ['the creation of a table where there is none', 'CREATE TABLE IF NOT EXISTS other (x TEXT)', 'metric'],
+      ['a write', "INSERT OR REPLACE INTO kv VALUES ('units', 'imperial')", 'imperial'],
+      ['a change of the layout', 'PRAGMA user_version = 2', 'metric'],
+    ])('after %s the read is answered with %s', async (_case, statement, expected) => {
+      const file = await withUnits();
+      const { connection, workers } = earlyTab(0, file, new FakeLocks(), undefined, [UNITS]);
+      await settle();
+      await connection.start();
+      await connection.run(statement, []);
+      expect(await value(connection)).toBe(expected);
+      expect(sent(workers[0])).toBe(statement.startsWith('select') || statement.includes('IF NOT') ? 0 : 1);
+    });
+
+    it('are not taken once another tab has had the file', async () => {
+      const file = await withUnits();
+      const locks = new FakeLocks();
+      const { connection, workers } = earlyTab(0, file, locks, undefined, [UNITS]);
+      await settle();
+      await connection.start();
+      const other = new TabSharedConnection(
+        new DatabaseWorker(() => new FakeDatabaseWorker(file) as unknown as Worker, new RecordingLogger()),
+        locks.forTab(1),
+        'db',
+        new RecordingLogger(),
+      );
+      await other.start();
+      await other.run("UPDATE kv SET value = 'imperial'", []);
+      expect(await value(connection)).toBe('imperial');
+      expect(workers[0].lines()).toContain('release');
+    });
   });
 });

@@ -284,5 +284,5 @@ function answerKey(sql: string, params: readonly SqlValue[]): string {
  * of a table only where there is none (a read that succeeded found its tables there).
  */
 function leavesReadsAlone(sql: string): boolean {
-  return /^\s*(select\s|create\s+table\s+if\s+not\s+exists\s)/i.test(sql) || /^\s*pragma\s+\w+\s*$/i.test(sql);
+  return /^\s*(select\s|create\s+table\s+if\s+not\s+exists\s)/i.test(sql);
 }
