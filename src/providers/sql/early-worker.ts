@@ -15,6 +15,9 @@ export interface EarlyWorker {
 
 export const EARLY_WORKER_KEY = 'tavrinEarlyWorker';
 
+/** How long a worker that took the first turn waits for the app to take it over before it is ended. */
+export const UNTAKEN_TURN_LIMIT = 15_000;
+
 type Holder = Record<typeof EARLY_WORKER_KEY, EarlyWorker | undefined>;
 
 /**
@@ -43,7 +46,15 @@ export function startEarlyWorker(worker: Worker, turn?: string): void {
   };
   worker.addEventListener('message', early.listen);
   worker.addEventListener('error', early.fail);
-  (window as unknown as Holder)[EARLY_WORKER_KEY] = early;
+  const holder = window as unknown as Holder;
+  holder[EARLY_WORKER_KEY] = early;
+  if (turn === undefined) return;
+  // A turn nobody takes over (an app that failed to start) would keep the file from every other tab.
+  setTimeout(() => {
+    if (holder[EARLY_WORKER_KEY] !== early) return;
+    early.failed = true;
+    worker.terminate();
+  }, UNTAKEN_TURN_LIMIT);
 }
 
 /**

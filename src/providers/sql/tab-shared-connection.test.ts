@@ -1,7 +1,7 @@
 import { FakeDatabaseWorker, FakeFile } from '../../testing/fake-database-worker';
 import { RecordingLogger } from '../../testing/test-doubles';
 import { DatabaseWorker } from './database-worker';
-import { startEarlyWorker, takeDatabaseWorker } from './early-worker';
+import { EARLY_WORKER_KEY, UNTAKEN_TURN_LIMIT, startEarlyWorker, takeDatabaseWorker } from './early-worker';
 import type { FirstRead } from './first-reads';
 import type { FirstTurn } from './sqlite-protocol';
 import type { TabLock } from './tab-lock';
@@ -259,6 +259,28 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
     expect(workers.map((worker) => worker.lines())).toEqual(
       fault === 'holds' ? [['open', 'run select 1 as n']] : [[], ['open', 'run select 1 as n']],
     );
+  });
+
+  it.each([
+    ['never takes it over, another tab gets the file once the wait is over', false],
+    ['takes it over, the tab keeps the file past that wait', true],
+  ])('when the app %s', async (_case, taken) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const file = new FakeFile();
+      const locks = new FakeLocks();
+      const { connection, workers } = earlyTab(0, file, locks);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(locks.holder).toBe(0);
+      if (taken) await connection.start();
+      await vi.advanceTimersByTimeAsync(UNTAKEN_TURN_LIMIT);
+      expect(workers[0].terminated).toBe(!taken);
+      expect(locks.holder).toBe(taken ? 0 : null);
+    } finally {
+      vi.useRealTimers();
+      // An early worker left behind would be handed to the next test's tab.
+      delete (window as unknown as Record<string, unknown>)[EARLY_WORKER_KEY];
+    }
   });
 
   describe('the reads it made right behind the open', () => {
