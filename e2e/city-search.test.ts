@@ -28,6 +28,8 @@ test('a suggestion is reached from the field with Tab and chosen with Enter', as
   await openApp(page);
 
   const dialog = page.locator('ion-modal app-location');
+  // The dialog puts the focus in its field once it is shown; Tab is pressed after that.
+  await expect(dialog.locator('ion-searchbar input')).toBeFocused();
   await dialog.locator('ion-searchbar input').fill('Köln');
   const first = dialog.locator('[data-testid=suggestion]').first();
   await expect(first).toHaveText('Köln, Germany');
