@@ -7,11 +7,12 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { PagePreloading } from './page-preloading';
 import { provideIonic } from './provide-ionic';
+import { workerRegistration } from './worker-registration';
 import { APP_PAGES, PageRegistry } from './page-registry';
 import { SQL_ENGINES } from '../providers/sql/sql-engine';
 import { appSqlEngines } from '../providers/sql/sql-engines';
@@ -43,10 +44,11 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => sendStartReads(startPath())),
     // What the first screen needed, so that the next start fetches it all at once (see src/app/start/boot).
     provideAppInitializer(() => inject(StartModules).watch()),
-    // Release builds only: the development server has no worker script, and a cached app would hide changes.
-    // Registered once the first screen has settled, so its downloads do not compete with the start.
     // The worker says when it found the site's storage full, for the side menu's notice.
     provideAppInitializer(() => inject(StorageSpace).watchWorker()),
-    provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
+    // Release builds only: the development server has no worker script, and a cached app would hide changes.
+    // Registered once the first screen has settled, so its downloads do not compete with the start.
+    provideServiceWorker('app-worker.js'),
+    { provide: SwRegistrationOptions, useFactory: () => workerRegistration(!isDevMode()) },
   ],
 };
