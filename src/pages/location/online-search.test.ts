@@ -161,6 +161,17 @@ describe('LocationPage online search', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('a place found by its postcode stays while the text still begins one of its postcodes', async () => {
+    const { requests, type, pause, rows } = setup();
+    await type('75001');
+    await pause();
+    requests[0].answer.next([{ ...online('Paris', 'Île-de-France', 'France', 48.853, 2.349), postcodes: ['75001'] }]);
+    await type('7500');
+    expect(rows()).toEqual(['Paris, France']);
+    await type('7501');
+    expect(rows()).toEqual([]);
+  });
+
   it('a slow answer goes below the rows being read', async () => {
     const { requests, type, pause, rows } = setup();
     await type('Lond');

@@ -35,6 +35,7 @@ describe('Open-Meteo place search', () => {
         admin1: 'Missouri',
         country: 'United States',
         population: 169000,
+        postcodes: ['65801', 7 as unknown as string],
       },
       {
         id: 2,
@@ -50,10 +51,10 @@ describe('Open-Meteo place search', () => {
       { id: 5, name: ' ', latitude: 1, longitude: 1 },
       { id: 6, latitude: 1, longitude: 1 },
     ]);
-    expect(rows.map((row) => [row.place_id, row.choice?.region])).toEqual([
-      ['open-meteo:1', 'Missouri'],
-      ['open-meteo:3', undefined],
-      ['open-meteo:2', 'Illinois'],
+    expect(rows.map((row) => [row.place_id, row.choice?.region, row.postcodes])).toEqual([
+      ['open-meteo:1', 'Missouri', ['65801']],
+      ['open-meteo:3', undefined, undefined],
+      ['open-meteo:2', 'Illinois', undefined],
     ]);
     expect(geocodingRows(undefined)).toEqual([]);
   });

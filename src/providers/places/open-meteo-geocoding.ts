@@ -47,6 +47,7 @@ interface GeocodingResult {
   admin1?: string;
   country?: string;
   population?: number;
+  postcodes?: string[];
 }
 
 /** The request for a typed text: its name trimmed, ten places, in the app's language, with the key if there is one. */
@@ -91,8 +92,14 @@ export function geocodingRows(results: readonly GeocodingResult[] | undefined): 
       source: 'online',
       choice,
       population: typeof place.population === 'number' ? place.population : 0,
+      ...postcodesOf(place),
     });
   }
   // Stable: between places of one size the service's own order stays.
   return rows.sort((a, b) => (b.population ?? 0) - (a.population ?? 0));
+}
+
+function postcodesOf(place: GeocodingResult): { postcodes?: string[] } {
+  const postcodes = Array.isArray(place.postcodes) ? place.postcodes.filter((code) => typeof code === 'string') : [];
+  return postcodes.length ? { postcodes } : {};
 }

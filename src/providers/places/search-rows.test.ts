@@ -100,7 +100,20 @@ describe('keepOnline: the last online rows that still match the new text stay un
     expect(names(keepOnline({ bundled, online, typed, led }))).toEqual(expected);
   });
 
-  it('a row found by a postcode or another name is not kept, since its name says nothing of the text', () => {
+  it.each([
+    ['the text begins one of them', '7500', ['Paris, France']],
+    ['spaces and case aside', 'sw1a 1', ['London, United Kingdom']],
+    ['the text has left them', '75009', []],
+    ['a name is not read as a postcode', 'SW', []],
+  ])('a row found by a postcode it carries is kept while %s (%s)', (_label, typed, expected) => {
+    const online = [
+      { ...found('Paris', 'Île-de-France', 'France', 48.85), postcodes: ['75001', '75002'] },
+      { ...found('London', 'England', 'United Kingdom', 51.5), postcodes: ['SW1A 1AA'] },
+    ];
+    expect(names(keepOnline({ bundled: [], online, typed, led: true }))).toEqual(expected);
+  });
+
+  it('a row found by a postcode it does not carry, or by another name, is not kept: its name says nothing of the text', () => {
     expect(
       keepOnline({
         bundled: [],

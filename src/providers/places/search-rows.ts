@@ -13,6 +13,8 @@ export interface SearchRow extends PlacePrediction {
   readonly choice?: PlaceChoice;
   /** How many people live there; ranks the rows. */
   readonly population?: number;
+  /** The postcodes an online answer gives for the place, so that a row found by one can be judged by them. */
+  readonly postcodes?: readonly string[];
 }
 
 /** How long an online answer may take and still replace the list, in milliseconds: past it the list is read. */
@@ -87,16 +89,27 @@ function below(rows: readonly SearchRow[], others: readonly SearchRow[]): Search
 
 /**
  * Whether a row found online for an earlier text matches this one: the typed name starts a word of the place's
- * name, and each part after a comma starts a word of its region or country. A row found by another name or a
- * postcode cannot be judged, and waits for the text's own answer.
+ * name, and each part after a comma starts a word of its region or country; or the text begins one of its
+ * postcodes. A row found by another name cannot be judged, and waits for the text's own answer.
  */
 function stillMatches(row: SearchRow, typed: string): boolean {
+  if (startsPostcode(row, typed)) return true;
   const [name, ...within] = typed.split(',');
   if (!row.choice || !startsWord(row.choice.name, name)) return false;
   const { region, country } = row.choice;
   return within
     .filter((part) => foldText(part))
     .every((part) => [region, country].some((where) => !!where && startsWord(where, part)));
+}
+
+function startsPostcode(row: SearchRow, typed: string): boolean {
+  const code = postcodeText(typed);
+  return /\d/.test(code) && !!row.postcodes?.some((postcode) => postcodeText(postcode).startsWith(code));
+}
+
+/** A postcode as compared: letters and digits only, in capitals ("sw1a 1" reads as "SW1A1"). */
+function postcodeText(text: string): string {
+  return text.replace(/[^\p{L}\p{N}]/gu, '').toUpperCase();
 }
 
 function startsWord(text: string, typed: string): boolean {
