@@ -233,7 +233,7 @@ describe('WeatherListComponent', () => {
   });
 
   it('follows its init and destroy signals, one forecast stream at a time', async () => {
-    const signals = { onInitEmitter: new Emitter<void>(), onDestroyEmitter: new Emitter<void>() };
+    const signals = { onInitEmitter: new Emitter<Location>(), onDestroyEmitter: new Emitter<void>() };
     const { fixture, view, emitters, show } = await setup(15, signals);
     expect(emitters).toHaveLength(1);
 
@@ -241,8 +241,8 @@ describe('WeatherListComponent', () => {
     await show(doc(hours(15, 5)));
     expect(view.forecast()).toBeUndefined();
 
-    signals.onInitEmitter.emit();
-    signals.onInitEmitter.emit();
+    signals.onInitEmitter.emit(paris);
+    signals.onInitEmitter.emit(paris);
     expect(emitters).toHaveLength(3);
     emitters[1].emit(doc(hours(15, 2)));
     expect(view.forecast()).toBeUndefined();
@@ -250,7 +250,7 @@ describe('WeatherListComponent', () => {
     expect(view.hourlyArray()).toHaveLength(5);
 
     fixture.destroy();
-    signals.onInitEmitter.emit();
+    signals.onInitEmitter.emit(paris);
     emitters[2].emit(doc(hours(15, 9)));
     expect(emitters).toHaveLength(3);
     expect(view.hourlyArray()).toHaveLength(5);
@@ -288,7 +288,7 @@ describe('WeatherListComponent', () => {
     };
 
     it('shows the card kept from the last start at once, then the document in the same place', async () => {
-      const onInitEmitter = new Emitter<void>();
+      const onInitEmitter = new Emitter<Location>();
       const { fixture, emitters, pushed, show, text, dom } = await setup(15, {
         location: undefined,
         earlierCard: kept,
@@ -303,9 +303,10 @@ describe('WeatherListComponent', () => {
       card.click();
       expect(pushed).toEqual([]);
 
-      // The page signals init as soon as it knows the home city; its binding reaches the view only afterwards.
-      onInitEmitter.emit();
-      expect(emitters).toHaveLength(0);
+      // The page signals init with the home city as soon as it knows it; its binding reaches the view only
+      // afterwards, and asks for nothing more.
+      onInitEmitter.emit(paris);
+      expect(emitters).toHaveLength(1);
       fixture.componentRef.setInput('location', paris);
       fixture.detectChanges();
       expect(emitters).toHaveLength(1);

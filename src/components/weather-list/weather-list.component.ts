@@ -106,7 +106,8 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   protected readonly util = inject(UtilService);
 
   readonly location = input<Location>();
-  readonly onInitEmitter = input<Emitter<void>>();
+  /** Its page's about-to-enter, with the location the page has just set: the bound input follows only later. */
+  readonly onInitEmitter = input<Emitter<Location>>();
   readonly onDestroyEmitter = input<Emitter<void>>();
   /**
    * A card drawn before (the last start's), shown in today's place until the first document is in, and only while
@@ -244,7 +245,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   ngOnInit(): void {
     const onInit = this.onInitEmitter();
     const onDestroy = this.onDestroyEmitter();
-    if (onInit) this.signalSubscriptions.push(onInit.subscribe(() => this.init()));
+    if (onInit) this.signalSubscriptions.push(onInit.subscribe((location) => this.init(location)));
     if (onDestroy) this.signalSubscriptions.push(onDestroy.subscribe(() => this.destroy()));
     this.init();
   }
@@ -263,8 +264,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     for (const subscription of this.signalSubscriptions) subscription.unsubscribe();
   }
 
-  init(): void {
-    const location = this.location();
+  init(location = this.location()): void {
     this.awaitingLocation = !location;
     if (location) this.getForecast(location);
     // Two inits in a row (the view's own and its page's) share one read.

@@ -250,4 +250,37 @@ describe('HomeWeatherPage with its forecast view', () => {
     });
     fixture.destroy();
   });
+
+  it('asks its view for the home city stored now when shown again after it changed', async () => {
+    const asked: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestStorage(),
+        {
+          provide: ForecastService,
+          useValue: {
+            getForecast: (location: Location) => (asked.push(location.name), new ForecastEmitter()),
+            getServerData: async () => false,
+            lastUpdated: () => undefined,
+          },
+        },
+        { provide: NavigationService, useValue: {} },
+        { provide: AdsService, useValue: { showBannerAds: () => undefined, showInterstitialAds: () => undefined } },
+      ],
+    });
+    const db = TestBed.inject(DatabaseService);
+    await db.setJson('homeLocation', paris);
+    const fixture = TestBed.createComponent(HomeWeatherPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(asked).toContain('Paris'));
+    page.ionViewWillLeave();
+    await db.setJson('homeLocation', { name: 'Berlin', lat: 52.52437, lng: 13.41053 });
+    asked.length = 0;
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.location()?.name).toBe('Berlin'));
+    await fixture.whenStable();
+    expect(asked).toEqual(['Berlin']);
+    fixture.destroy();
+  });
 });

@@ -69,7 +69,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
    * stored home city is known to be another one, or there is none.
    */
   readonly keptCard = signal<TodayCard | null>(this.homeCard.current());
-  readonly onInitEmitter = new Emitter<void>();
+  readonly onInitEmitter = new Emitter<Location>();
   readonly onDestroyEmitter = new Emitter<void>();
   /**
    * The stored home city's read: one that failed (another tab holds the database, or it failed) makes the page
@@ -121,8 +121,8 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
     this.onDestroyEmitter.emit();
   }
 
-  emitInit(): void {
-    this.onInitEmitter.emit();
+  emitInit(location: Location): void {
+    this.onInitEmitter.emit(location);
   }
 
   /** Keeps the card the home view drew for the next start, and takes the early card away once it is in place. */
@@ -150,7 +150,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
     if (stored?.name !== this.keptCard()?.place) this.keptCard.set(null);
     if (stored) {
       this.location.set(stored);
-      this.emitInit();
+      this.emitInit(stored);
       return;
     }
     // What is shown is what is stored: a city that is no longer (or was never) stored goes.
@@ -174,7 +174,7 @@ export class HomeWeatherPage implements AfterViewInit, OnDestroy, ViewWillEnter,
         return;
       }
       this.location.set(home);
-      this.emitInit();
+      this.emitInit(home);
       // Shown at once; should the write fail, the user is told and the page shows what is stored.
       void this.db.setJson(CONFIG.HOME_LOCATION, home).then((saved) => saved || this.notSaved(home));
     } finally {
