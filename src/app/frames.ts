@@ -4,7 +4,7 @@
  */
 
 /** Whether frames are being drawn. */
-function drawsFrames(): boolean {
+export function drawsFrames(): boolean {
   return typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden';
 }
 

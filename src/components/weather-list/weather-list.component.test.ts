@@ -71,6 +71,8 @@ async function setup(nowParisHour: number, signals: Record<string, unknown> = {}
   await fixture.whenStable();
   const show = async (forecast: Forecast) => {
     emitters.at(-1)!.emit(forecast);
+    // The first document after a kept card is drawn at the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     fixture.detectChanges();
     await fixture.whenStable();
   };

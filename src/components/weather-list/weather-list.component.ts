@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -21,7 +22,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavigationService } from '../../app/navigation.service';
-import { mark, whenIdle } from '../../app/frames';
+import { drawsFrames, mark, whenIdle } from '../../app/frames';
 import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AirQualityMarkComponent } from '../air-quality-mark/air-quality-mark.component';
@@ -103,6 +104,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly locale = inject(AppLocale);
   private readonly nav = inject(NavigationService);
+  private readonly appRef = inject(ApplicationRef);
   protected readonly util = inject(UtilService);
 
   readonly location = input<Location>();
@@ -132,6 +134,8 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   readonly unavailable = signal(false);
 
   private emitter?: ForecastEmitter;
+  /** The first document, held for the next frame (see `takeInAtFrame`). */
+  private heldDocument?: Forecast;
   /** An init came before the location: the forecast is asked for once the location is given. */
   private awaitingLocation = false;
   private metricsLoading?: Promise<void>;
@@ -276,9 +280,10 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   getForecast(location: Location): void {
     // The subscription being replaced is cancelled too, so two inits never draw two streams into one view.
     this.forecastSubscriber?.unsubscribe();
+    this.heldDocument = undefined;
     const emitter = this.forecastService.getForecast(location);
     this.emitter = emitter;
-    this.forecastSubscriber = emitter.subscribe((forecast) => this.takeIn(forecast));
+    this.forecastSubscriber = emitter.subscribe((forecast) => this.takeInAtFrame(forecast, emitter));
     void emitter.settled.then((outcome) => {
       if (emitter === this.emitter) this.settle(outcome);
     });
@@ -303,6 +308,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   destroy(): void {
+    this.heldDocument = undefined;
     this.heldTap.set(false);
     this.forecastSubscriber?.unsubscribe();
   }
@@ -342,7 +348,27 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
   private settle(outcome: ForecastOutcome): void {
     if (outcome === 'fresh') this.updateFailed.set(false);
     if (outcome === 'failed') this.updateFailed.set(true);
-    this.unavailable.set(!this.forecast() && (outcome === 'failed' || outcome === 'none'));
+    this.unavailable.set(!this.forecast() && !this.heldDocument && (outcome === 'failed' || outcome === 'none'));
+  }
+
+  /**
+   * The first document after a kept card is drawn at the start of the next frame, in one pass with that frame's
+   * painting: drawn from the task it came in, the whole drawing would then wait there for a frame. Any other
+   * document is taken in at once.
+   */
+  private takeInAtFrame(forecast: Forecast, emitter: ForecastEmitter): void {
+    if (this.forecast() || !this.earlierCardHolding() || !drawsFrames()) return this.takeIn(forecast);
+    const waiting = this.heldDocument !== undefined;
+    this.heldDocument = forecast;
+    if (waiting) return;
+    requestAnimationFrame(() => {
+      const held = this.heldDocument;
+      this.heldDocument = undefined;
+      if (!held || emitter !== this.emitter || this.forecastSubscriber?.closed) return;
+      this.takeIn(held);
+      // The pass the scheduler would run a task later, run now; it drops its own.
+      this.appRef.tick();
+    });
   }
 
   private takeIn(forecast: Forecast): void {
