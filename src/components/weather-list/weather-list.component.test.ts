@@ -323,6 +323,27 @@ describe('WeatherListComponent', () => {
       expect(pushed).toHaveLength(2);
     });
 
+    it("draws the first document after it as far as the screen's first rows, and the rest once that is painted", async () => {
+      const { fixture, show, dom, text } = await setup(15, { earlierCard: kept });
+      const el = fixture.nativeElement as HTMLElement;
+      const items = () => [...el.querySelectorAll('[data-testid=day-rows] ion-item')];
+      await show({ ...doc(hours(15, 5)), source: 'open-meteo' });
+      expect(text('[data-testid=today-high]')).toBe('10°');
+      expect(dom().strip).toHaveLength(5);
+      const first = items();
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThan(7);
+      expect(el.querySelector('[data-testid=attribution]')).toBeNull();
+
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(items()).toHaveLength(7);
+      });
+      // The rows drawn first stay where they are; the others come in below them.
+      expect(items().slice(0, first.length)).toEqual(first);
+      expect(el.querySelector('[data-testid=attribution]')).not.toBeNull();
+    });
+
     it('drops a tap on the kept card once no document can be had', async () => {
       const { emitters, pushed, redraw, dom } = await setup(15, { earlierCard: kept });
       (dom().card as HTMLElement).click();

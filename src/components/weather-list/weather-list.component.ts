@@ -22,7 +22,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavigationService } from '../../app/navigation.service';
-import { drawsFrames, mark, whenIdle } from '../../app/frames';
+import { afterNextPaint, drawsFrames, mark, whenIdle } from '../../app/frames';
 import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AirQualityMarkComponent } from '../air-quality-mark/air-quality-mark.component';
@@ -72,6 +72,8 @@ interface DayRow {
 const STRIP_LIMIT = 10;
 /** The hours of the chart under the strip, from the strip's first. */
 const CHART_HOURS = 24;
+/** The day rows a phone's screen shows under the card, the hours and the chart. */
+const FIRST_ROWS = 3;
 
 /**
  * The forecast of one location: today's card, the coming hours and a row per following day, in the forecast's
@@ -147,6 +149,12 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
    */
   protected readonly placeholders = signal(false);
   private readonly cancelPlaceholders = whenIdle(() => this.placeholders.set(true));
+  /**
+   * Whether all of the document is drawn: the first one after a kept card is drawn as far as the screen's first
+   * rows in the frame it comes in, and the rows below them and the parts beside the card once that is painted.
+   */
+  protected readonly whole = signal(true);
+  private cancelWhole?: () => void;
 
   protected readonly zone = computed(() => this.util.zoneOf(this.forecast()));
   protected readonly days = computed(() => blockEntries(this.forecast(), 'daily').slice(1));
@@ -197,6 +205,9 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
       clock: this.util.getTime(hour.time, units, tz),
     }));
   });
+
+  /** The day rows drawn: the screen's first ones until all of the document is drawn. */
+  protected readonly shownRows = computed(() => (this.whole() ? this.dayRows() : this.dayRows().slice(0, FIRST_ROWS)));
 
   protected readonly dayRows = computed((): DayRow[] => {
     const units = this.metrics();
@@ -264,6 +275,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
 
   ngOnDestroy(): void {
     this.cancelPlaceholders();
+    this.cancelWhole?.();
     this.destroy();
     for (const subscription of this.signalSubscriptions) subscription.unsubscribe();
   }
@@ -365,6 +377,8 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
       const held = this.heldDocument;
       this.heldDocument = undefined;
       if (!held || emitter !== this.emitter || this.forecastSubscriber?.closed) return;
+      this.whole.set(false);
+      this.cancelWhole = afterNextPaint(() => this.whole.set(true));
       this.takeIn(held);
       // The pass the scheduler would run a task later, run now; it drops its own.
       this.appRef.tick();
