@@ -8,6 +8,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * Ionic's `ion-tabs` component as `@ionic/angular/ion-tabs` declares it, with the same template, styles and
  * queries. Declared here because Ionic's own file imports the module of all its component wrappers, which pulls
  * every Ionic component that any page uses into the file of the page holding the tabs: the first screen's.
+ * It follows Ionic's: on an Ionic upgrade, compare it with `@ionic/angular`'s `ion-tabs` and take its changes.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's element, as Ionic's own component names it
