@@ -2,6 +2,8 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { openApp } from '../e2e/support/app';
+import { BENCH_PORT, builds } from './support/setup';
+import { serveSite } from './support/static-server';
 
 const LIST = 'assets/data/gazetteer.tsv';
 /** What travellers type, one keystroke at a time: each prefix of each is one search. */
@@ -118,7 +120,10 @@ test('the city list: its size, the first suggestion on a cold cache, and a keyst
       `keystroke to the changed list painted at ${THROTTLING}x: dialog p50 ${percentile(painted.app, 50).toFixed(1)} ms, ` +
       `p95 ${percentile(painted.app, 95).toFixed(1)} ms over ${painted.app.length}; plain page scanning the same names ` +
       `p50 ${percentile(painted.plain, 50).toFixed(1)} ms, p95 ${percentile(painted.plain, 95).toFixed(1)} ms over ` +
-      `${painted.plain.length} (target: dialog p95 <= 2 x plain p95, ${(percentile(painted.app, 95) / percentile(painted.plain, 95)).toFixed(2)} x)`,
+      `${painted.plain.length} (target: dialog p95 <= 2 x plain p95, ${(percentile(painted.app, 95) / percentile(painted.plain, 95)).toFixed(2)} x)\n` +
+      `the same in the release build: dialog p50 ${percentile(painted.release, 50).toFixed(1)} ms, ` +
+      `p95 ${percentile(painted.release, 95).toFixed(1)} ms over ${painted.release.length} ` +
+      `(${(percentile(painted.release, 95) / percentile(painted.plain, 95)).toFixed(2)} x plain p95)`,
   );
   expect(keystrokes.length).toBeGreaterThan(0);
 });
@@ -171,21 +176,23 @@ async function timeKeystrokes(args: { field: string; list: string; words: string
  * The dialog against a plain page that scans the same names for the typed start, most populous first, and lists
  * the first ten: both at the same CPU throttling, in the same run.
  */
-async function paintedKeystrokes(browser: Browser, list: string): Promise<{ app: number[]; plain: number[] }> {
+async function paintedKeystrokes(
+  browser: Browser,
+  list: string,
+): Promise<{ app: number[]; release: number[]; plain: number[] }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await openApp(page);
-  await page.locator('ion-modal app-location ion-searchbar input').fill('a');
-  await expect(page.locator('app-location [data-testid=suggestion]').first()).toBeVisible();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  const app = await page.evaluate(timeKeystrokes, {
-    field: 'ion-modal app-location ion-searchbar input',
-    list: 'app-location [data-testid=suggestions]',
-    words: TYPED,
-    gap: KEY_GAP_MS,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const app = await dialogKeystrokes(page);
+
+  // The build users get, served as a web server would: the first start opens the same dialog.
+  const site = await serveSite(builds().app, BENCH_PORT + 5);
+  const releaseContext = await browser.newContext();
+  const releasePage = await releaseContext.newPage();
+  await releasePage.goto(site.url);
+  const release = await dialogKeystrokes(releasePage);
+  await releaseContext.close();
+  await site.close();
 
   // Each line's first name, in the list's order; the list is read most populous first by the app too.
   const names = list
@@ -218,5 +225,21 @@ async function paintedKeystrokes(browser: Browser, list: string): Promise<{ app:
     gap: KEY_GAP_MS,
   });
   await context.close();
-  return { app, plain: plainTimes };
+  return { app, release, plain: plainTimes };
+}
+
+/** Each keystroke of TYPED into the open city dialog of `page`, timed to the changed list painted. */
+async function dialogKeystrokes(page: Page): Promise<number[]> {
+  await page.locator('ion-modal app-location ion-searchbar input').fill('a');
+  await expect(page.locator('app-location [data-testid=suggestion]').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  const times = await page.evaluate(timeKeystrokes, {
+    field: 'ion-modal app-location ion-searchbar input',
+    list: 'app-location [data-testid=suggestions]',
+    words: TYPED,
+    gap: KEY_GAP_MS,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return times;
 }
