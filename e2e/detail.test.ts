@@ -31,9 +31,14 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
+  // A loader made anew by a segment switch hears scrolling only once it has found its scroll element, a frame or
+  // so later; one scroll before that would never be heard, where a person would simply scroll again.
   await detail(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate(async (content: HTMLIonContentElement) => {
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      await content.scrollToBottom(0);
+    });
 }
 
 async function chooseSegment(page: Page, value: 'detail' | 'hourly'): Promise<void> {
