@@ -22,7 +22,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavigationService } from '../../app/navigation.service';
-import { afterNextPaint, drawsFrames, mark, whenIdle } from '../../app/frames';
+import { afterNextPaint, drawsFrames, mark, nextFrame, whenIdle } from '../../app/frames';
 import { HorizontalScrollDirective } from '../../directives/horizontal-scroll/horizontal-scroll.directive';
 import { FallbackImageDirective } from '../../directives/fallback-image/fallback-image.directive';
 import { AirQualityMarkComponent } from '../air-quality-mark/air-quality-mark.component';
@@ -373,7 +373,7 @@ export class WeatherListComponent implements OnInit, OnChanges, OnDestroy {
     const waiting = this.heldDocument !== undefined;
     this.heldDocument = forecast;
     if (waiting) return;
-    requestAnimationFrame(() => {
+    nextFrame(() => {
       const held = this.heldDocument;
       this.heldDocument = undefined;
       if (!held || emitter !== this.emitter || this.forecastSubscriber?.closed) return;

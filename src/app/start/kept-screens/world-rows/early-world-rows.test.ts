@@ -102,14 +102,7 @@ describe('EarlyWorldRows', () => {
     };
     /** A row as a start drew it, in Celsius: texts no document here has. */
     const [keptLima] = keptEntries(true, [kept(lima)]);
-    const keptTexts = {
-      image: 'assets/img/snow.png',
-      alt: 'Snow',
-      day: 'Saturday, Feb 28',
-      high: '12°',
-      low: '7°',
-      dated: true,
-    };
+    const { name: _name, lat: _lat, lng: _lng, updatedAt: _updatedAt, ...keptTexts } = kept(lima);
 
     it.each<[string, WorldWeatherEntry, Metrics | undefined, object]>([
       ['a kept row before the units are read', keptLima, undefined, { ...keptTexts, range: true }],
