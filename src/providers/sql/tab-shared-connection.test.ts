@@ -171,6 +171,12 @@ describe('TabSharedConnection', () => {
 });
 
 describe('TabSharedConnection, with a worker that takes the first turn itself', () => {
+  /** Tab `tab`'s connection as any tab opens it, with workers of its own on the same file. */
+  function plainTab(tab: number, file: FakeFile, locks: FakeLocks): TabSharedConnection {
+    const worker = new DatabaseWorker(() => new FakeDatabaseWorker(file) as unknown as Worker, new RecordingLogger());
+    return new TabSharedConnection(worker, locks.forTab(tab), 'db', new RecordingLogger());
+  }
+
   /** Tab `tab`'s connection, whose first worker was started early and asked to take the first turn. */
   function earlyTab(
     tab: number,
@@ -218,12 +224,7 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
     expect(workers[1].lines()).toEqual(['open', 'run select 2 as n']);
     expect(logger.of('error')).toEqual(['Storage: the database worker failed: boom; starting it again']);
 
-    const other = new TabSharedConnection(
-      new DatabaseWorker(() => new FakeDatabaseWorker(file) as unknown as Worker, new RecordingLogger()),
-      locks.forTab(1),
-      'db',
-      new RecordingLogger(),
-    );
+    const other = plainTab(1, file, locks);
     await other.start();
     expect((await other.run('select 3 as n', [])).rows).toEqual([{ n: 3 }]);
     expect(workers[1].lines()).toContain('release');
@@ -238,12 +239,7 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
     const locks = new FakeLocks();
     let holder: TabSharedConnection | undefined;
     if (fault === 'holds') {
-      holder = new TabSharedConnection(
-        new DatabaseWorker(() => new FakeDatabaseWorker(file) as unknown as Worker, new RecordingLogger()),
-        locks.forTab(1),
-        'db',
-        new RecordingLogger(),
-      );
+      holder = plainTab(1, file, locks);
       await holder.start();
     }
     const { connection, workers } = earlyTab(0, file, locks, (fake) => (fake.silent = fault === 'lost'));
@@ -334,12 +330,7 @@ describe('TabSharedConnection, with a worker that takes the first turn itself', 
       const { connection, workers } = earlyTab(0, file, locks, undefined, [UNITS]);
       await settle();
       await connection.start();
-      const other = new TabSharedConnection(
-        new DatabaseWorker(() => new FakeDatabaseWorker(file) as unknown as Worker, new RecordingLogger()),
-        locks.forTab(1),
-        'db',
-        new RecordingLogger(),
-      );
+      const other = plainTab(1, file, locks);
       await other.start();
       await other.run("UPDATE kv SET value = 'imperial'", []);
       expect(await value(connection)).toBe('imperial');
