@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { violations } from './support/axe';
 import { forecastFor } from './support/forecasts';
 import { chooseInMenu, openShell } from './support/shell';
 
@@ -8,16 +8,6 @@ import { chooseInMenu, openShell } from './support/shell';
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
 
 const PARIS = { name: 'Paris', lat: 48.85341, lng: 2.3488 };
-
-/** The serious and critical violations on what is shown now, one line per rule and element. */
-async function violations(page: Page, screen: string): Promise<string[]> {
-  // Let transitions and fades end, so colours are measured as they are finally drawn.
-  await page.waitForTimeout(400);
-  const { violations: found } = await new AxeBuilder({ page }).analyze();
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${screen}: ${v.id} ${node.target.join(' ')} — ${node.failureSummary}`));
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`every screen in ${scheme} mode has no serious or critical violation`, async ({ page }) => {

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { screenshotPath } from './support/app';
+import { violations } from './support/axe';
 import { forecastFor } from './support/forecasts';
 import { chooseInMenu } from './support/shell';
 
@@ -72,16 +72,6 @@ const LANGUAGES: Language[] = [
     headers: ['الموقع', 'الوحدات'],
   },
 ];
-
-/** The serious and critical violations on what is shown now, one line per rule and element. */
-async function violations(page: Page, screen: string): Promise<string[]> {
-  // Let transitions and fades end, so colours are measured as they are finally drawn.
-  await page.waitForTimeout(400);
-  const { violations: found } = await new AxeBuilder({ page }).analyze();
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${screen}: ${v.id} ${node.target.join(' ')} — ${node.failureSummary}`));
-}
 
 /** Waits until the page in front has finished coming in. */
 async function pageShown(page: Page) {
