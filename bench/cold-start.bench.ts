@@ -14,7 +14,7 @@ import { seedDatabase } from './support/seed';
 import { type ServedSite, serveSite } from './support/static-server';
 import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
 
-const GOAL = 1.3;
+const GOALS = { card: 1.15, rows: 1.3 };
 const TBT_GOAL = 80;
 /** Total blocking time on a reload is counted from the first contentful paint until this long after the targets. */
 const SETTLE_MS = 3_000;
@@ -150,8 +150,8 @@ test('cold start: the cached home card against a blank Ionic app and a plain HTM
         `${kind === 'launches' ? 'launch' : 'reload'} (median of ${ROUNDS}, ms from navigation start)`,
         `  blank Ionic app, card text visible   ${fmt(a)}`,
         `  plain HTML card                      ${fmt(s)}`,
-        `  Tavrin, app card visible             ${fmt(card)}   ${ratio(card, a)} x blank Ionic (goal <= ${GOAL})`,
-        `  Tavrin, day rows visible             ${fmt(seen(app[kind], 'rows'))}   ${ratio(seen(app[kind], 'rows'), a)} x blank Ionic`,
+        `  Tavrin, app card visible             ${fmt(card)}   ${ratio(card, a)} x blank Ionic (goal <= ${GOALS.card})`,
+        `  Tavrin, day rows visible             ${fmt(seen(app[kind], 'rows'))}   ${ratio(seen(app[kind], 'rows'), a)} x blank Ionic (goal <= ${GOALS.rows})`,
         `  Tavrin, first card visible           ${fmt(shown)}   ${ratio(shown, a)} x blank Ionic, ${ratio(shown, s)} x plain HTML` +
           ` (snapshot card in ${snapshots} of ${ROUNDS})`,
         `  first contentful paint               ${fmt(fcp(app[kind]))}   ${ratio(fcp(app[kind]), fcp(anchor[kind]))} x blank Ionic` +

@@ -1,9 +1,10 @@
-// Asks the browser to compile the pages module in full while it downloads. V8 compiles a function when it is first
-// called, on the main thread; a start that finds no compiled code cached (a launch with the HTTP cache off, as the
-// benchmark measures, or the first start after an update) then has the first screen's pages wait on hundreds of
-// such compilations one after the other. The `allFunctionsCalledOnLoad` comment at the top of a script makes V8
-// compile all of it on a background thread while it streams in. Only the pages module carries it, because on
-// main it slows the reloads that find their code already compiled (bench/README.md).
+// Asks the browser to compile the first screen's scripts in full while they download: `main` and the pages module.
+// V8 compiles a function when it is first called, on the main thread; a start that finds no compiled code kept (a
+// launch with the HTTP cache off, as the benchmark measures, the first start after an update, and every launch the
+// service worker answers: the worker fills its cache after its install event, so the browser keeps no compiled code
+// beside those files) then has the first screen wait on hundreds of such compilations one after the other. The
+// `allFunctionsCalledOnLoad` comment at the top of a script makes V8 compile all of it on a background thread
+// while it streams in. Figures: bench/README.md.
 // The service worker's manifest lists each file's hash, so the file's entry is brought up to date.
 // tools/release-build.mjs runs this after every release build.
 import { createHash } from 'node:crypto';
@@ -13,6 +14,8 @@ import { join } from 'node:path';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The module the page registry loads, holding every page. */
 export const PAGES_MODULE = 'src/pages/pages.ts';
+/** The app's entry point: its script holds the framework. */
+export const MAIN_ENTRY = 'src/main.ts';
 
 /**
  * The script file that holds the pages module, from a build's stats (the bundler's metafile, which
@@ -24,6 +27,16 @@ export function pagesChunk(stats) {
     .map(([file]) => file);
   if (files.length !== 1)
     throw new Error(`compile-hints: expected one script holding ${PAGES_MODULE}, found ${files.length}`);
+  return files[0];
+}
+
+/** The script file of the app's entry point, from a build's stats. */
+export function mainChunk(stats) {
+  const files = Object.entries(stats.outputs ?? {})
+    .filter(([file, output]) => file.endsWith('.js') && output.entryPoint === MAIN_ENTRY)
+    .map(([file]) => file);
+  if (files.length !== 1)
+    throw new Error(`compile-hints: expected one script for ${MAIN_ENTRY}, found ${files.length}`);
   return files[0];
 }
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { COMPILE_HINT, PAGES_MODULE, addCompileHint, pagesChunk } from './compile-hints.mjs';
+import { COMPILE_HINT, MAIN_ENTRY, PAGES_MODULE, addCompileHint, mainChunk, pagesChunk } from './compile-hints.mjs';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 
@@ -37,6 +37,21 @@ describe('compile hints of a release build', () => {
       expect(() => pagesChunk(stats(outputs))).toThrow(/expected one script holding src\/pages\/pages\.ts/);
     });
   }
+
+  test("main is the script of the app's entry point, not a script that imports its file", () => {
+    const build = {
+      outputs: {
+        'main-M.js': { entryPoint: MAIN_ENTRY, inputs: { [MAIN_ENTRY]: {} } },
+        'main-M.js.map': { entryPoint: MAIN_ENTRY, inputs: {} },
+        'worker-W.js': { entryPoint: 'src/providers/sql/sqlite.worker.ts', inputs: {} },
+        'chunk-C.js': { inputs: { [MAIN_ENTRY]: {} } },
+      },
+    };
+    expect(mainChunk(build)).toBe('main-M.js');
+    expect(() => mainChunk({ outputs: { 'chunk-C.js': { inputs: {} } } })).toThrow(
+      /expected one script for src\/main\.ts/,
+    );
+  });
 
   test('only the named module is hinted, once, its service worker hash and source map brought along', () => {
     const output = mkdtempSync(join(tmpdir(), 'tavrin-hints-'));

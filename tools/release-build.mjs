@@ -1,6 +1,6 @@
 // The release build, as `npm run build`, `npm run build:local`, the benchmark and the browser tests make it:
-// Angular's build with the small shared chunks merged (a start fetches far fewer files), then the pages module's
-// compile hint (see compile-hints.mjs) and the first screen's modules announced in index.html (module-preload.mjs),
+// Angular's build with the small shared chunks merged (a start fetches far fewer files), then the compile hint of
+// main and the pages module (see compile-hints.mjs) and the first screen's modules announced in index.html (module-preload.mjs),
 // both found from the build's own stats.
 //
 //   node tools/release-build.mjs [--configuration <name>] [--output-path <folder>]
@@ -11,15 +11,15 @@ import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { addCompileHint, pagesChunk } from './compile-hints.mjs';
+import { addCompileHint, mainChunk, pagesChunk } from './compile-hints.mjs';
 import { announceModules, firstScreenModules, firstVisitModules } from './module-preload.mjs';
 
 /** What a release build adds to the environment: small shared chunks merged, so a start fetches fewer files. */
 export const RELEASE_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /**
- * Builds the project in `root` for release into `outputPath` (relative to `root`) and hints its pages module;
- * resolves to the output folder and the pages module's file. `stdio` is the build's, as for `spawn`; output it does
+ * Builds the project in `root` for release into `outputPath` (relative to `root`) and hints its main script and
+ * pages module; resolves to the output folder and those two files. `stdio` is the build's, as for `spawn`; output it does
  * not show is kept for the error when the build fails.
  */
 export function releaseBuild({
@@ -50,12 +50,13 @@ export function releaseBuild({
         const statsFile = join(output, 'stats.json');
         const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
         const pages = pagesChunk(stats);
-        // The stats are only for finding the pages module: the folder keeps what a build without them holds.
+        const main = mainChunk(stats);
+        // The stats are only for finding the scripts: the folder keeps what a build without them holds.
         rmSync(statsFile);
-        addCompileHint(output, pages);
+        for (const name of [main, pages]) addCompileHint(output, name);
         const firstScreen = firstScreenModules(stats, pages);
         announceModules(output, firstScreen, firstVisitModules(stats, firstScreen));
-        done({ output, pagesChunk: pages });
+        done({ output, mainChunk: main, pagesChunk: pages });
       } catch (err) {
         fail(err);
       }
@@ -69,8 +70,10 @@ if (basename(process.argv[1] ?? '') === 'release-build.mjs') {
     options: { configuration: { type: 'string' }, 'output-path': { type: 'string' } },
   });
   releaseBuild({ outputPath: values['output-path'], configuration: values.configuration }).then(
-    ({ output, pagesChunk: pages }) =>
-      console.log(`release build: ${relative(process.cwd(), output)}, ${pages} is compiled in full while it downloads`),
+    ({ output, mainChunk: main, pagesChunk: pages }) =>
+      console.log(
+        `release build: ${relative(process.cwd(), output)}, ${main} and ${pages} are compiled in full while they download`,
+      ),
     (err) => {
       console.error(err.message);
       process.exit(1);

@@ -119,11 +119,16 @@ function installProbe(targets: readonly Target[]): void {
   requestAnimationFrame(frame);
 }
 
-/** A Chromium with a lasting profile, its page throttled 4× with the HTTP cache off, as the bench measures. */
+/**
+ * A Chromium with a lasting profile, its page throttled 4×. By default with the HTTP cache off and past any
+ * service worker, so that every start fetches and compiles all of its code; `returning` keeps both, as a user who
+ * comes back finds them (the browser's cache, the compiled code it keeps beside it, and the site's worker).
+ */
 export async function launch(
   profile: string,
   targets: readonly Target[],
   args: readonly string[] = [],
+  { returning = false }: { readonly returning?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -137,10 +142,12 @@ export async function launch(
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  // A service worker would answer from its own cache; the race is about the code, so it goes to the network.
-  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  if (!returning) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // A service worker would answer from its own cache; the race is about the code, so it goes to the network.
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  }
   return { context, page };
 }
 

@@ -16,6 +16,8 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
 };
+/** A build's file named by its content: `main-AB12CD34.js`, `chunk-B-MMHi3s.js`. */
+const HASHED = /[-.][A-Za-z0-9_-]{8,}\.(js|css|wasm)$/;
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
 
 export interface ServedSite {
@@ -27,12 +29,14 @@ export interface ServedSite {
 
 /**
  * Serves a production build as a web server would: gzip for text and wasm, index.html for the app's own
- * addresses. `pages` adds generated pages (path → HTML) beside the build.
+ * addresses. `pages` adds generated pages (path → HTML) beside the build; `lasting` lets the browser keep the files
+ * named by their content.
  */
 export function serveSite(
   dir: string | null,
   port: number,
   pages: Record<string, () => string> = {},
+  { lasting = false }: { readonly lasting?: boolean } = {},
 ): Promise<ServedSite> {
   const packed = new Map<string, { body: Buffer; type: string; gzip: boolean }>();
   const sent = new Map<string, number>();
@@ -68,7 +72,8 @@ export function serveSite(
     res.writeHead(200, {
       'Content-Type': entry.type,
       'Content-Length': entry.body.length,
-      'Cache-Control': 'no-cache',
+      // `lasting`: as a site is deployed, files named by their content kept for a year, the rest asked again.
+      'Cache-Control': lasting && HASHED.test(url.pathname) ? 'max-age=31536000, immutable' : 'no-cache',
       ...(entry.gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
     res.end(entry.body);
