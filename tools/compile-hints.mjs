@@ -1,10 +1,9 @@
 // Asks the browser to compile the first screen's scripts in full while they download: `main` and the pages module.
 // V8 compiles a function when it is first called, on the main thread; a start that finds no compiled code kept (a
-// launch with the HTTP cache off, as the benchmark measures, the first start after an update, and every launch the
-// service worker answers: the worker fills its cache after its install event, so the browser keeps no compiled code
-// beside those files) then has the first screen wait on hundreds of such compilations one after the other. The
-// `allFunctionsCalledOnLoad` comment at the top of a script makes V8 compile all of it on a background thread
-// while it streams in. Figures: bench/README.md.
+// launch with the HTTP cache off, as the benchmark measures, the first start after an update) then has the first
+// screen wait on hundreds of such compilations one after the other, and a launch the service worker answers was
+// measured to take as long. The `allFunctionsCalledOnLoad` comment at the top of a script makes V8 compile all of
+// it on a background thread while it streams in. Figures: bench/README.md.
 // The service worker's manifest lists each file's hash, so the file's entry is brought up to date.
 // tools/release-build.mjs runs this after every release build.
 import { createHash } from 'node:crypto';
