@@ -11,6 +11,7 @@ import {
   watchLongTasks,
 } from './support/probe';
 import { seedDatabase } from './support/seed';
+import { CARD, HOME_TARGETS } from './support/targets';
 import { type ServedSite, serveSite } from './support/static-server';
 import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
 
@@ -30,14 +31,6 @@ const STEPS = [
   'database-open',
   'first-row',
   'forecast-painted',
-];
-
-const CARD: Target = { name: 'card', selector: '[data-testid="today-high"]' };
-const APP_TARGETS: Target[] = [
-  { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
-  { name: 'snapshot', selector: '#boot-card .high', optional: true },
-  // The whole first screen: the day rows come with the stored forecast, after the card kept from the last start.
-  { name: 'rows', selector: 'app-home-weather [data-testid="day-rows"] ion-item .high' },
 ];
 
 interface Contender {
@@ -94,7 +87,7 @@ test('cold start: the cached home card against a blank Ionic app and a plain HTM
       code: [],
     });
     const anchor = contender('anchor', anchorSite, [CARD]);
-    const app = contender('tavrin', appSite, APP_TARGETS);
+    const app = contender('tavrin', appSite, HOME_TARGETS);
     const plain = contender('static', staticSite, [CARD]);
 
     {

@@ -2,6 +2,7 @@ import { test } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { type LoadFigures, type Target, launch, measureLoad, median } from './support/probe';
 import { seedDatabase } from './support/seed';
+import { CARD, HOME_TARGETS } from './support/targets';
 import { type ServedSite, serveSite } from './support/static-server';
 import { BENCH_PORT, ROUNDS, builds, fmt, profileDir, ratio } from './support/setup';
 
@@ -13,13 +14,6 @@ const HOST = 'perf.test';
 const GOALS = { card: 1.15, rows: 1.3 };
 /** Unmeasured launches after the worker is in place, so that the browser has kept what it keeps. */
 const WARM_LAUNCHES = 2;
-
-const CARD: Target = { name: 'card', selector: '[data-testid="today-high"]' };
-const APP_TARGETS: Target[] = [
-  { name: 'card', selector: 'app-home-weather [data-testid="today-high"]' },
-  { name: 'snapshot', selector: '#boot-card .high', optional: true },
-  { name: 'rows', selector: 'app-home-weather [data-testid="day-rows"] ion-item .high' },
-];
 
 interface Contender {
   readonly dist: string;
@@ -51,7 +45,7 @@ test('return: the home card with the caches and the service worker, against a bl
     answered: 0,
   });
   const anchor: Contender = await contender('anchor', anchorDist, BENCH_PORT + 5, [CARD]);
-  const app: Contender = await contender('tavrin', appDist, BENCH_PORT + 6, APP_TARGETS);
+  const app: Contender = await contender('tavrin', appDist, BENCH_PORT + 6, HOME_TARGETS);
   const args = [
     `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
     `--unsafely-treat-insecure-origin-as-secure=${anchor.origin},${app.origin}`,

@@ -222,7 +222,7 @@ function takeTurn({ database, reads }: FirstTurn): Promise<TurnOutcome | null> {
           return resolve(null);
         }
         const steps = { 'worker-up': upAt, 'wasm-compiled': compiledAt, 'database-open': now() };
-        resolve({ opened, steps, reads: opened.persistent && db ? firstReads(db, reads) : undefined });
+        resolve({ opened, steps, reads: opened.persistent && db ? answerFirstReads(db, reads) : undefined });
         // A database in memory has nothing to share: the lock goes at once, as the page's would.
         if (opened.persistent) await new Promise<void>((done) => (endTurn = done));
       })
@@ -232,7 +232,7 @@ function takeTurn({ database, reads }: FirstTurn): Promise<TurnOutcome | null> {
 }
 
 /** The answers of the reads that succeed; one that fails is left for the page to make and report. */
-function firstReads(database: Database, reads: readonly FirstRead[]): TurnOutcome['reads'] {
+function answerFirstReads(database: Database, reads: readonly FirstRead[]): TurnOutcome['reads'] {
   const answers: NonNullable<TurnOutcome['reads']>[number][] = [];
   for (const { sql, params } of reads) {
     try {
