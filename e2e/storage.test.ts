@@ -207,7 +207,11 @@ test.describe('local database in the browser', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     await openApp(page);
+    // The start's own reads done (it asks for the home city, and opens the dialog when there is none), so that the
+    // worker vanishes between statements, as the test means, not in the middle of one of the start's.
+    await expect(page.locator('ion-modal app-location ion-title')).toHaveText('Enter Home City');
     await page.evaluate(() => window.tavrin!.db.set('before', 'kept'));
+    await storageReady(page);
     expect(await page.evaluate(() => window.tavrin!.loseDatabaseWorker())).toBe(true);
 
     expect(await page.evaluate(() => window.tavrin!.db.set('after', 'also kept'))).toBe(true);
